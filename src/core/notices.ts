@@ -1,0 +1,52 @@
+// The records that arrive on the notification socket's one event.
+
+export const NOTICE_EVENT = 'getChat123'
+
+export interface TaskNoticeData {
+  task_id: string | number
+  task_type: number
+  tp_id: number | string
+  task_status?: number
+  error_info?: string
+  /** channel-account logins: 1 logged in, -1 failed, 0 verification needed */
+  status?: number
+  verify_type?: number | string
+  verify_content?: unknown
+}
+
+export interface TaskNotice {
+  info_type: 0
+  data: TaskNoticeData
+}
+
+export interface IdCardNotice {
+  info_type: 3
+  complete_rate: number
+  random_key?: string
+  error_info?: string
+  client_id?: string | number
+  name?: string
+  sex?: string
+  nation?: string
+  birthday?: string
+  address?: string
+  id_number?: string
+  issued_authority?: string
+  issued_date?: string
+  expire_date?: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+/** A task notice with a payload, or null for anything else. */
+export function asTaskNotice(message: unknown): TaskNoticeData | null {
+  if (!isRecord(message) || message.info_type !== 0 || !isRecord(message.data)) return null
+  return message.data as unknown as TaskNoticeData
+}
+
+export function asIdCardNotice(message: unknown): IdCardNotice | null {
+  if (!isRecord(message) || message.info_type !== 3) return null
+  return message as unknown as IdCardNotice
+}

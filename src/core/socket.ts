@@ -1,0 +1,44 @@
+import { io, type Socket } from 'socket.io-client'
+import { appState, holdSocket } from './state'
+import { getToken } from './storage'
+import { socketUrl } from './settings'
+import { NOTICE_EVENT, asTaskNotice } from './notices'
+import { TaskType } from './tables'
+import { raiseVerification, findTask } from './verification'
+import type { ToastQueue } from './toastQueue'
+
+/** The app-wide handler: login notices raise verifications, task notices become toasts. */
+export function handleNotice(message: unknown, queue: ToastQueue): void {
+  const data = asTaskNotice(message)
+  if (!data) return
+  if (Number(data.task_type) === TaskType.accountLogin) {
+    if (data.status === 1 || data.status === -1) {
+      void queue.notice(data, TaskType.accountLogin)
+    } else if (data.status === 0) {
+      raiseVerification(appState, data.verify_type, data.verify_content, data.task_id, data.tp_id)
+    }
+    return
+  }
+  findTask(appState.messageList, data.task_id)
+  void queue.notice(data)
+}
+
+export function closeNotificationSocket(): void {
+  const old = appState.my_socket
+  if (old) {
+    old.off()
+    old.disconnect()
+  }
+  holdSocket(null)
+}
+
+/** Replaces any held socket by a new connection with the stored token. */
+export function openNotificationSocket(queue: ToastQueue): Socket | null {
+  closeNotificationSocket()
+  const token = getToken()
+  if (!token) return null
+  const socket = io(socketUrl, { query: { token }, forceNew: true, autoConnect: true })
+  socket.on(NOTICE_EVENT, (message: unknown) => handleNotice(message, queue))
+  holdSocket(socket)
+  return socket
+}

@@ -1,0 +1,126 @@
+import { post, NO_ANSWER_TEXT } from './api'
+import { appState, type MessageKind } from './state'
+import { toastTop } from './toast'
+import type { ToastQueue } from './toastQueue'
+
+export type TaskId = string | number
+
+export interface TpTask {
+  task_id: TaskId
+  tp_id: number | string
+  task_type: number
+  task_status: number
+  error_info?: string
+}
+
+export const TASK_RESULT_URL = '/net_sales/tp_task_result'
+export const MT_CLOSE_TEXT = '预留房未售空，关房失败'
+export const NO_DATA_TEXT = '数据异常,请稍后再试!'
+export const BUSY_TEXT = '有正在执行的同类型任务,请稍后再试!'
+
+export const POLL_INTERVAL_MS = 2000
+export const ANNOUNCE_SPACING_MS = 1000
+export const RETRY_DELAY_MS = 2000
+export const MAX_TRANSPORT_FAILURES = 30
+
+export function isFinalStatus(status: number): boolean {
+  return status === 2 || status === -1 || status === -2
+}
+
+export function isRunningStatus(status: number): boolean {
+  return status === 0 || status === 1
+}
+
+/** Channel name + the action's words + "成功!" / "超时!", or the service's text for a failure. */
+export function resultText(task: TpTask): string {
+  const status = Number(task.task_status)
+  if (status === -1) return task.error_info ?? ''
+  const channel = appState.tpNameHash[String(task.tp_id)] ?? ''
+  const words = appState.errorInfoHash[String(task.task_type)] ?? ''
+  return `${channel}${words}${status === 2 ? '成功!' : '超时!'}`
+}
+
+export interface TaskPollOptions {
+  /** "more" follows every task; "single" looks at the first result only */
+  variant: 'more' | 'single'
+  /** the holder's queue for styled announcements; without one a plain toast shows */
+  queue?: ToastQueue
+  /** raise the forced room-close offer when a result says reserved rooms are not sold out */
+  checkMtClose?: boolean
+  /** announce results of this task type only */
+  announceType?: number
+  onAnnounce?: (task: TpTask) => void
+  onError?: (kind: MessageKind) => void
+  onDone?: (kind: MessageKind) => void
+}
+
+export type TaskPoll = (ids: TaskId[], kind: MessageKind) => void
+
+/** Asks for task results every 2000 ms until each has a final status, announcing each one. */
+export function createTaskPoll(options: TaskPollOptions): TaskPoll {
+  const announce = (task: TpTask) => {
+    const text = resultText(task)
+    if (options.queue) void options.queue.status(Number(task.task_status), text)
+    else toastTop(text)
+    if (options.checkMtClose && task.error_info?.includes(MT_CLOSE_TEXT)) {
+      appState.mtCloseInfo.show = true
+      appState.mtCloseInfo.taskId = task.task_id
+    }
+    options.onAnnounce?.(task)
+  }
+  const announced = (task: TpTask) => options.announceType === undefined || Number(task.task_type) === options.announceType
+
+  const poll = (ids: TaskId[], kind: MessageKind, failures: number): void => {
+    post<{ task_result_list?: TpTask[] } | null>(TASK_RESULT_URL, { task_id_list: ids }).then(
+      (envelope) => {
+        if (envelope.code !== 200) {
+          toastTop(envelope.message)
+          options.onError?.(kind)
+          return
+        }
+        const results = envelope.data?.task_result_list
+        if (!Array.isArray(results) || results.length === 0) {
+          toastTop(NO_DATA_TEXT)
+          options.onError?.(kind)
+          return
+        }
+        if (options.variant === 'single') {
+          const first = results[0]
+          if (isFinalStatus(Number(first?.task_status))) {
+            if (announced(first)) announce(first)
+            options.onDone?.(kind)
+          } else {
+            setTimeout(() => poll(ids, kind, 0), POLL_INTERVAL_MS)
+          }
+          return
+        }
+        let k = 0
+        const running: TaskId[] = []
+        for (const task of results) {
+          const status = Number(task?.task_status)
+          if (isFinalStatus(status)) {
+            if (!announced(task)) continue
+            const delay = k * ANNOUNCE_SPACING_MS
+            k += 1
+            if (delay === 0) announce(task)
+            else setTimeout(() => announce(task), delay)
+          } else if (isRunningStatus(status)) {
+            running.push(task.task_id)
+          }
+        }
+        if (running.length === 0) options.onDone?.(kind)
+        else setTimeout(() => poll(running, kind, 0), POLL_INTERVAL_MS)
+      },
+      () => {
+        // a dead network must not be hammered: pause, and give up after a bound
+        if (failures + 1 >= MAX_TRANSPORT_FAILURES) {
+          toastTop(NO_ANSWER_TEXT)
+          options.onError?.(kind)
+          return
+        }
+        setTimeout(() => poll(ids, kind, failures + 1), RETRY_DELAY_MS)
+      },
+    )
+  }
+  return (ids, kind) => poll([...ids], kind, 0)
+}

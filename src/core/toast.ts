@@ -1,0 +1,17 @@
+import { showToast, showSuccessToast, showFailToast } from 'vant'
+import 'vant/es/toast/style'
+
+// Service texts are shown as plain text: toasts never render HTML.
+
+/** The usual toast: top of the screen, 1000 ms. */
+export function toastTop(message: string): void {
+  showToast({ message, position: 'top', duration: 1000 })
+}
+
+export function toastSuccess(message: string): void {
+  showSuccessToast({ message, duration: 1500 })
+}
+
+export function toastFail(message: string): void {
+  showFailToast({ message, duration: 1500 })
+}

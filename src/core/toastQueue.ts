@@ -1,0 +1,44 @@
+import { nextTick } from 'vue'
+import { appState } from './state'
+import { toastFail, toastSuccess } from './toast'
+import type { TaskNoticeData } from './notices'
+import { TaskType } from './tables'
+
+/** Text and style of a task or login notice. */
+export function noticeText(payload: TaskNoticeData, type?: number): { success: boolean; text: string } {
+  const channel = appState.tpNameHash[String(payload.tp_id)] ?? ''
+  if (type === TaskType.accountLogin) {
+    const success = payload.status === 1
+    return { success, text: success ? `${channel}登录成功` : (payload.error_info ?? '') }
+  }
+  const success = payload.task_status === 2
+  const words = appState.errorInfoHash[String(payload.task_type)] ?? ''
+  return { success, text: success ? `${channel}${words}成功!` : (payload.error_info ?? '') }
+}
+
+/**
+ * One holder's chain of result toasts: each waits for the one before it and for
+ * the next screen update, so toasts show in the order they were asked for.
+ */
+export class ToastQueue {
+  private chain: Promise<void> = Promise.resolve()
+
+  private push(success: boolean, text: string): Promise<void> {
+    this.chain = this.chain
+      .then(() => nextTick())
+      .then(() => (success ? toastSuccess(text) : toastFail(text)))
+      .catch(() => {})
+    return this.chain
+  }
+
+  /** A socket notice; type 3001 reads it as a channel-account login. */
+  notice(payload: TaskNoticeData, type?: number): Promise<void> {
+    const { success, text } = noticeText(payload, type)
+    return this.push(success, text)
+  }
+
+  /** A final status with a ready text; only 2 is a success. */
+  status(status: number, text: string): Promise<void> {
+    return this.push(status === 2, text)
+  }
+}

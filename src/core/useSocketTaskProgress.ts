@@ -1,0 +1,51 @@
+import { onScopeDispose, ref, watch } from 'vue'
+import type { Socket } from 'socket.io-client'
+import { appState } from './state'
+import { NOTICE_EVENT, asTaskNotice, type TaskNoticeData } from './notices'
+import { TaskType } from './tables'
+import { toFixed2 } from './format'
+import type { TaskId } from './taskPoll'
+
+export interface SocketTaskProgressOptions {
+  /** runs once every started task has been reported */
+  onDone: () => void
+  /** sees every task notice of this screen's tasks, before counting */
+  onNotice?: (data: TaskNoticeData) => void
+}
+
+/** A screen counts its own tasks from the socket; it stops listening when the screen goes. */
+export function useSocketTaskProgress(options: SocketTaskProgressOptions) {
+  const taskList = ref<TaskId[]>([])
+  const completedList = ref<TaskId[]>([])
+  const percent = ref<number | string>(0)
+
+  const start = (ids: TaskId[]) => {
+    taskList.value = [...ids]
+    completedList.value = []
+    percent.value = 0
+  }
+
+  const handler = (message: unknown) => {
+    const data = asTaskNotice(message)
+    if (!data || Number(data.task_type) === TaskType.accountLogin) return
+    const id = String(data.task_id)
+    if (!taskList.value.some((t) => String(t) === id)) return
+    options.onNotice?.(data)
+    // a task reported twice still counts once
+    if (completedList.value.some((t) => String(t) === id)) return
+    completedList.value = [...completedList.value, data.task_id]
+    percent.value = toFixed2((completedList.value.length / taskList.value.length) * 100)
+    if (completedList.value.length >= taskList.value.length) options.onDone()
+  }
+
+  let attached: Socket | null = null
+  const attach = (socket: Socket | null) => {
+    attached?.off(NOTICE_EVENT, handler)
+    attached = socket
+    attached?.on(NOTICE_EVENT, handler)
+  }
+  watch(() => appState.my_socket, attach, { immediate: true })
+  onScopeDispose(() => attach(null))
+
+  return { taskList, completedList, percent, start }
+}

@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createAppRouter } from '@/core/router'
+import { configureApi } from '@/core/api'
+import { appState } from '@/core/state'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import './assets/base.css'
+
+const router = createAppRouter()
+configureApi({
+  onSignInNeeded: () => {
+    if (router.currentRoute.value.path !== '/login') void router.push('/login')
+  },
+})
+// the shared record exists from here on; screens import it directly
+void appState
+
+const app = createApp(App)
+app.use(router)
+app.mount('#app')
