@@ -41,5 +41,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'stand-in/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    clearMocks: true,
   },
 })

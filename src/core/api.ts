@@ -1,4 +1,11 @@
-import axios, { AxiosHeaders, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosRequestHeaders,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import { apiBase } from './settings'
 import { getItem, getToken } from './storage'
 
@@ -61,6 +68,15 @@ export const client = axios.create({
 })
 // Signed-in requests must carry exactly the three sign-in headers.
 client.defaults.headers.common = {} as typeof client.defaults.headers.common
+
+// A request without a body keeps its content type but sends nothing (not the text "null").
+const jsonTransforms = ([] as AxiosRequestTransformer[]).concat(axios.defaults.transformRequest ?? [])
+client.defaults.transformRequest = [
+  function (this: InternalAxiosRequestConfig, data: unknown, headers: AxiosRequestHeaders) {
+    if (data === null || data === undefined) return data
+    return jsonTransforms.reduce<unknown>((value, transform) => transform.call(this, value, headers), data)
+  },
+]
 
 client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
   const token = getToken()
