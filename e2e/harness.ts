@@ -1,0 +1,384 @@
+// End-to-end harness: Debian's chromium through playwright-core, against the built app
+// served by an in-process stand-in on a free loopback port.
+import { accessSync, constants, existsSync } from 'node:fs'
+import { delimiter, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { seed } from '../stand-in/fixtures'
+import { startStandIn, type Answer, type LogEntry, type SocketsReport, type StandIn } from '../stand-in/server'
+import {
+  fakeHostScript,
+  toastRecorderScript,
+  type FakeDownload,
+  type FakeHostControl,
+  type FakeHostOptions,
+  type ToastRecord,
+} from './fakeHost'
+
+export type { Answer, LogEntry, SocketsReport } from '../stand-in/server'
+export type { FakeHostOptions, FakeDownload, ToastRecord } from './fakeHost'
+
+const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+
+// ---------------------------------------------------------------- browser
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) {
+    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`)
+    return fromEnv
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      if (isExecutable(candidate)) return candidate
+    }
+  }
+  throw new Error(
+    'No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable',
+  )
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+// ---------------------------------------------------------------- stand-in
+
+export interface Control {
+  reset(): Promise<void>
+  script(method: string, path: string, answers: Answer[]): Promise<void>
+  log(): Promise<LogEntry[]>
+  clearLog(): Promise<void>
+  emit(payload: unknown, token?: string): Promise<void>
+  expire(token: string): Promise<void>
+  sockets(): Promise<SocketsReport>
+  state(): Promise<unknown>
+}
+
+/** The stand-in's test controls over HTTP, as any process could use them. */
+export function control(url: string): Control {
+  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(`${url}/__stand-in${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await res.text()
+    if (!res.ok) throw new Error(`stand-in control ${method} ${path} failed: ${res.status} ${text}`)
+    return text ? JSON.parse(text) : null
+  }
+  return {
+    reset: async () => void (await call('POST', '/reset')),
+    script: async (method, path, answers) => void (await call('POST', '/script', { method, path, answers })),
+    log: async () => (await call('GET', '/log')) as LogEntry[],
+    clearLog: async () => void (await call('DELETE', '/log')),
+    emit: async (payload, token) => void (await call('POST', '/emit', { payload, token })),
+    expire: async (token) => void (await call('POST', '/expire', { token })),
+    sockets: async () => (await call('GET', '/sockets')) as SocketsReport,
+    state: () => call('GET', '/state'),
+  }
+}
+
+export interface TestServer {
+  url: string
+  standIn: StandIn
+  control: Control
+  close(): Promise<void>
+}
+
+export async function startServer(opts: { distDir?: string } = {}): Promise<TestServer> {
+  const distDir = resolve(opts.distDir ?? join(REPO_ROOT, 'dist'))
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`${join(distDir, 'index.html')} is missing: run npm run build first`)
+  }
+  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', distDir, quiet: true })
+  return { url: standIn.url, standIn, control: control(standIn.url), close: () => standIn.close() }
+}
+
+export interface SignedIn {
+  token: string
+  user_type: number
+  inn_id: number
+  permissions: string[]
+  /** the device-storage keys a sign-in writes, ready for openApp({ storage }) */
+  storage: Record<string, string>
+}
+
+/**
+ * Signs a demo account in over HTTP so a test can start signed in.
+ * The call is taken out of the request log again, which then shows only what the app sent.
+ */
+export async function signIn(
+  server: TestServer,
+  username: string,
+  opts: { password?: string; accountType?: number } = {},
+): Promise<SignedIn> {
+  const account = seed().accounts.find((a) => a.username === username)
+  if (!account && opts.password === undefined) throw new Error(`signIn: no demo account "${username}"`)
+  const logLength = server.standIn.log.length
+  const res = await fetch(`${server.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+    body: JSON.stringify({
+      username,
+      password: opts.password ?? account!.password,
+      account_type: opts.accountType ?? account?.account_type ?? 1,
+    }),
+  })
+  const envelope = (await res.json()) as {
+    code: number
+    message: string
+    data: { token: string; permissions: string[]; user_type: number; inn_id: number; phone: string; inn_name: string }
+  }
+  server.standIn.log.splice(logLength)
+  if (envelope.code !== 200) throw new Error(`signIn ${username}: ${envelope.code} ${envelope.message}`)
+  const d = envelope.data
+  return {
+    token: d.token,
+    user_type: d.user_type,
+    inn_id: d.inn_id,
+    permissions: d.permissions,
+    storage: {
+      hq_token: d.token,
+      inn_id: String(d.inn_id),
+      originInnId: String(d.inn_id),
+      role: String(d.user_type),
+      permissions: JSON.stringify(d.permissions),
+      username,
+      phone: d.phone,
+      initInnName: d.inn_name,
+    },
+  }
+}
+
+// ---------------------------------------------------------------- the app in a page
+
+export interface FakeRuntimeControl {
+  /** calls the app's back-key handler; false when none is set */
+  pressBack(): Promise<boolean>
+  hasBackHandler(): Promise<boolean>
+  quitCount(): Promise<number>
+  downloads(): Promise<FakeDownload[]>
+  saved(): Promise<string[]>
+  setNetworkType(n: number): Promise<void>
+  /** calls the long-press handlers with the element; resolves to how many ran */
+  longPress(selector: string): Promise<number>
+  longPressEnabled(): Promise<boolean>
+  makeReady(): Promise<void>
+  setDownloadStatus(status: number): Promise<void>
+  setSaveFails(fails: boolean): Promise<void>
+}
+
+function runtimeControl(page: Page): FakeRuntimeControl {
+  // Reads a field of window.__fakeHost, or calls it when it is a method.
+  const host = <T>(name: keyof FakeHostControl, ...args: unknown[]): Promise<T> =>
+    page.evaluate(
+      ([key, params]) => {
+        const fake = window.__fakeHost as unknown as Record<string, unknown> | undefined
+        if (!fake) throw new Error('no fake host on this page (opened with host: false?)')
+        const member = fake[key]
+        return typeof member === 'function' ? (member as (...a: unknown[]) => unknown).apply(fake, params) : member
+      },
+      [name, args] as const,
+    ) as Promise<T>
+  return {
+    pressBack: () => host('pressBack'),
+    hasBackHandler: () => host('hasBackHandler'),
+    quitCount: () => host('quitCount'),
+    downloads: () => host('downloads'),
+    saved: () => host('saved'),
+    setNetworkType: (n) => host('setNetworkType', n),
+    longPress: (selector) => host('longPress', selector),
+    longPressEnabled: () => host('longPressEnabled'),
+    makeReady: () => host('makeReady'),
+    setDownloadStatus: (status) => host('setDownloadStatus', status),
+    setSaveFails: (fails) => host('setSaveFails', fails),
+  }
+}
+
+export interface OpenAppOptions {
+  browser: Browser
+  server: TestServer
+  /** route after "#", default '/login' */
+  hash?: string
+  /** device-storage keys written once before the app first loads */
+  storage?: Record<string, string>
+  /** the fake runtime's options; false for a plain browser without one */
+  host?: FakeHostOptions | false
+  /** installs the page clock at this time (it then runs on from there) */
+  clock?: Date | number | string
+}
+
+export interface App {
+  page: Page
+  context: BrowserContext
+  /** "type: text" of every console message, plus "pageerror: ..." */
+  console: string[]
+  /** messages of native alerts and confirms, which are accepted */
+  dialogs: string[]
+  runtime: FakeRuntimeControl
+  /** navigates to another route of the app within the same page */
+  go(hash: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function openApp(opts: OpenAppOptions): Promise<App> {
+  const context = await opts.browser.newContext({
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+    viewport: { width: 375, height: 740 },
+    isMobile: false,
+  })
+  if (opts.host !== false) await context.addInitScript({ content: fakeHostScript(opts.host ?? {}) })
+  await context.addInitScript({ content: toastRecorderScript() })
+  if (opts.clock !== undefined) await context.clock.install({ time: opts.clock })
+
+  const page = await context.newPage()
+  const consoleLines: string[] = []
+  const dialogs: string[] = []
+  page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`))
+  page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`))
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    dialog.accept().catch(() => undefined)
+  })
+
+  if (opts.storage && Object.keys(opts.storage).length > 0) {
+    // Written from a blank page of the same origin, so later reloads see only what the app left.
+    await page.goto(`${opts.server.url}/__stand-in/blank`)
+    await page.evaluate((entries) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v)
+    }, Object.entries(opts.storage))
+  }
+
+  const url = (hash: string): string => `${opts.server.url}/#${hash.replace(/^#/, '')}`
+  await page.goto(url(opts.hash ?? '/login'))
+
+  return {
+    page,
+    context,
+    console: consoleLines,
+    dialogs,
+    runtime: runtimeControl(page),
+    go: async (hash) => {
+      await page.evaluate((h) => {
+        location.hash = h
+      }, hash.replace(/^#/, ''))
+    },
+    close: () => context.close(),
+  }
+}
+
+// ---------------------------------------------------------------- reading the screen
+
+/** Texts of the Vant toasts visible right now. */
+export async function toastTexts(page: Page): Promise<string[]> {
+  const texts = await page.locator('.van-toast:visible').allInnerTexts()
+  return texts.map((t) => t.trim()).filter(Boolean)
+}
+
+/** Every toast shown since the page loaded, in order, with its time. */
+export async function toastLog(page: Page): Promise<ToastRecord[]> {
+  return page.evaluate(() => window.__toastLog ?? [])
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/** Waits until a toast shows the text (whole text unless exact is false). */
+export async function waitForToast(
+  page: Page,
+  text: string,
+  opts: { exact?: boolean; timeout?: number } = {},
+): Promise<void> {
+  const hasText = opts.exact === false ? text : new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`)
+  try {
+    await page.locator('.van-toast:visible', { hasText }).first().waitFor({ state: 'visible', timeout: opts.timeout ?? 5000 })
+  } catch {
+    const seen = await toastLog(page).catch(() => [])
+    throw new Error(`no toast "${text}" appeared; toasts so far: ${JSON.stringify(seen.map((t) => t.text))}`)
+  }
+}
+
+// ---------------------------------------------------------------- per-file setup
+
+export interface E2E {
+  readonly server: TestServer
+  readonly browser: Browser
+  readonly control: Control
+  /** openApp with this file's browser and server; closed after each test */
+  openApp(opts?: Omit<OpenAppOptions, 'browser' | 'server'>): Promise<App>
+  signIn(username: string, opts?: { password?: string; accountType?: number }): Promise<SignedIn>
+}
+
+/**
+ * One stand-in and one browser per test file, a fresh stand-in state for every test,
+ * and every page the test opened closed after it.
+ */
+export function useE2E(): E2E {
+  let server: TestServer | undefined
+  let browser: Browser | undefined
+  const open: App[] = []
+
+  beforeAll(async () => {
+    server = await startServer()
+    browser = await launchBrowser()
+  })
+  beforeEach(() => {
+    server!.standIn.reset()
+  })
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((app) => app.close().catch(() => undefined)))
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started yet (use it inside a test or hook)`)
+    return value
+  }
+
+  return {
+    get server() {
+      return need(server, 'the stand-in')
+    },
+    get browser() {
+      return need(browser, 'the browser')
+    },
+    get control() {
+      return need(server, 'the stand-in').control
+    },
+    async openApp(opts = {}) {
+      const app = await openApp({ ...opts, browser: need(browser, 'the browser'), server: need(server, 'the stand-in') })
+      open.push(app)
+      return app
+    },
+    signIn: (username, opts) => signIn(need(server, 'the stand-in'), username, opts),
+  }
+}
