@@ -6,6 +6,8 @@ const e2e = useE2E()
 const title = (page: import('playwright-core').Page, text: string) =>
   page.waitForFunction((t) => document.title === t, text, { timeout: 10000 })
 
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
+
 const hashPath = (page: import('playwright-core').Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
 
 describe('routes and guard', () => {
@@ -46,8 +48,8 @@ describe('API client', () => {
   })
 
   it('sends the app to /login on a body code 401 while the screen still shows the message', async () => {
-    const { storage } = await e2e.signIn('store')
-    await e2e.control.script('GET', '/notify/get_remind', [{ code: 401, message: '登录已过期,请重新登录' }])
+    const { storage, token } = await e2e.signIn('store')
+    await e2e.control.expire(token)
     const app = await e2e.openApp({ hash: '/admin/news', storage })
     await waitForToast(app.page, '登录已过期,请重新登录')
     await app.page.waitForFunction(() => location.hash === '#/login')
@@ -106,9 +108,20 @@ describe('start-up', () => {
 })
 
 describe('back key', () => {
-  it('quits on two presses within 2000 ms on a top-level screen, not on one press', async () => {
+  it('is left alone where the device is not Android (taken for iOS)', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/mine', storage })
+    await title(app.page, 'Vellanor-我的')
+    await expect.poll(() => app.runtime.hasBackHandler()).toBe(true)
+    await app.runtime.pressBack()
+    await app.runtime.pressBack()
+    expect(await app.runtime.quitCount()).toBe(0)
+    expect((await toastLog(app.page)).map((t) => t.text)).not.toContain('再点击一次退出应用!')
+  })
+
+  it('quits on two presses within 2000 ms on a top-level screen, not on one press', async () => {
+    const { storage } = await e2e.signIn('store')
+    const app = await e2e.openApp({ hash: '/admin/mine', storage, userAgent: ANDROID })
     await title(app.page, 'Vellanor-我的')
     await expect.poll(() => app.runtime.hasBackHandler()).toBe(true)
     await app.runtime.pressBack()

@@ -230,6 +230,8 @@ export interface OpenAppOptions {
   host?: FakeHostOptions | false
   /** installs the page clock at this time (it then runs on from there) */
   clock?: Date | number | string
+  /** a phone's user agent, e.g. to be taken for Android */
+  userAgent?: string
 }
 
 export interface App {
@@ -251,6 +253,7 @@ export async function openApp(opts: OpenAppOptions): Promise<App> {
     locale: 'zh-CN',
     viewport: { width: 375, height: 740 },
     isMobile: false,
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   })
   if (opts.host !== false) await context.addInitScript({ content: fakeHostScript(opts.host ?? {}) })
   await context.addInitScript({ content: toastRecorderScript() })

@@ -1,27 +1,9 @@
 // Seed state of the stand-in. Every test starts from a fresh copy of this.
 
-export const PERMISSION_KEYS = [
-  'order_read',
-  'order_write',
-  'room_calendar_read',
-  'room_calendar_write',
-  'room_read',
-  'room_write',
-  'tp_account_read',
-  'tp_account_write',
-  'tally_read',
-  'tally_write',
-  'finance_statistics_read',
-  'report_read',
-  'operation_statistics_read',
-  'system_message_read',
-  'system_message_write',
-  'workbench_read',
-  'group_account_management',
-  'emploee_management', // the service spells it so
-] as const
+// The service and the app name the rights alike.
+import { PERMISSION_KEYS, type PermissionKey } from '../src/organisation/roles'
 
-export type PermissionKey = (typeof PERMISSION_KEYS)[number]
+export { PERMISSION_KEYS, type PermissionKey }
 
 /** 0 admin, 1 group main, 2 group staff, 3 store main, 4 store staff, 5 agent */
 export type UserType = 0 | 1 | 2 | 3 | 4 | 5

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { seed } from './fixtures'
 import { startStandIn } from './server'
+import { SMS_CODE } from './endpoints/session'
 
 const USER_TYPES = ['管理员', '集团主账号', '集团子账号', '门店主账号', '门店子账号', '服务商']
 const KINDS: Record<number, string> = { 1: '商户', 2: '服务商' }
@@ -34,6 +35,7 @@ for (const [i, row] of rows.entries()) {
   console.log('  ' + row.map((cell, j) => pad(cell, widths[j])).join('  '))
   if (i === 0) console.log('  ' + widths.map((w) => '-'.repeat(w)).join('  '))
 }
+console.log(`\nEvery SMS code the stand-in sends is ${SMS_CODE}.`)
 console.log('')
 
 const stop = (): void => {

@@ -42,8 +42,13 @@ export interface RouteOptions {
   auth?: Auth
 }
 
+/** A test control of a module, under /__stand-in/; its answer is sent as JSON. */
+export type ControlHandler = (body: WireBody, ctx: HandlerContext) => unknown
+
 export interface Api {
   route(method: Method, path: string, handler: Handler, opts?: RouteOptions): void
+  /** registers a test control at /__stand-in<path> (exact path) */
+  control(method: Method, path: string, handler: ControlHandler): void
 }
 
 export type PathMatcher = (path: string) => Record<string, string> | null
@@ -89,6 +94,18 @@ export type Lookup =
 
 export class Registry implements Api {
   private readonly routes: Route[] = []
+  private readonly controls = new Map<string, ControlHandler>()
+
+  control(method: Method, path: string, handler: ControlHandler): void {
+    const key = `${method} ${path}`
+    if (!path.startsWith('/')) throw new Error(`stand-in control must start with "/": ${path}`)
+    if (this.controls.has(key)) throw new Error(`stand-in control registered twice: ${key}`)
+    this.controls.set(key, handler)
+  }
+
+  findControl(method: string, path: string): ControlHandler | undefined {
+    return this.controls.get(`${method} ${path}`)
+  }
 
   route(method: Method, path: string, handler: Handler, opts: RouteOptions = {}): void {
     if (!path.startsWith('/')) throw new Error(`stand-in route must start with "/": ${path}`)

@@ -321,6 +321,8 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
       if (answer.delay && answer.delay > 0) await sleep(answer.delay, replyTimers)
       if (answer.drop) {
         say(method, path, '-> dropped')
+        // a torn answer: a clean reset on a reused socket would be re-sent by the browser
+        req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{')
         req.socket.destroy()
         return
       }
@@ -447,8 +449,17 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
         res.end(html)
         return
       }
-      default:
-        return sendJson(res, 404, { error: `no control ${route}` })
+      default: {
+        // controls that endpoint modules registered for their own simulations
+        const control = registry.findControl(method, path)
+        if (!control) return sendJson(res, 404, { error: `no control ${route}` })
+        const ctx: HandlerContext = { state, emit, later }
+        try {
+          return sendJson(res, 200, (await control(body, ctx)) ?? { ok: true })
+        } catch (err) {
+          return sendJson(res, 400, { error: (err as Error).message })
+        }
+      }
     }
   }
 

@@ -61,6 +61,16 @@ describe('answers', () => {
     expect(onSignInNeeded).toHaveBeenCalledTimes(1)
   })
 
+  it('leaves the session alone when the refused token was replaced meanwhile', async () => {
+    setItem('hq_token', 'old')
+    answer = (config) => {
+      setItem('hq_token', 'new')
+      return respond({ code: 401, message: '请重新登录', data: null })(config)
+    }
+    await get('/net_sales/tp_info')
+    expect(onSignInNeeded).not.toHaveBeenCalled()
+  })
+
   it('turns a body that is not an envelope into a failure envelope', async () => {
     setItem('hq_token', 't')
     answer = respond('<html>proxy error</html>')

@@ -96,7 +96,11 @@ client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
 
 client.interceptors.response.use((response: AxiosResponse) => {
   const body = response.data as Partial<ResponseEnvelope> | undefined
-  if (body && typeof body === 'object' && body.code === 401) onSignInNeeded()
+  if (body && typeof body === 'object' && body.code === 401) {
+    // a late refusal of a token that a new sign-in has replaced says nothing of the new one
+    const sent = AxiosHeaders.from(response.config?.headers ?? {}).get('token')
+    if (!sent || sent === getToken()) onSignInNeeded()
+  }
   return response
 })
 

@@ -40,13 +40,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
 }
 
+/** A status or type code, from a number or its text; anything else is NaN (matches no code). */
+export function codeOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
+}
+
+// the service writes info_type as a number; its text form is taken too
+const infoType = (message: Record<string, unknown>): number => codeOf(message.info_type)
+
 /** A task notice with a payload, or null for anything else. */
 export function asTaskNotice(message: unknown): TaskNoticeData | null {
-  if (!isRecord(message) || message.info_type !== 0 || !isRecord(message.data)) return null
+  if (!isRecord(message) || infoType(message) !== 0 || !isRecord(message.data)) return null
   return message.data as unknown as TaskNoticeData
 }
 
 export function asIdCardNotice(message: unknown): IdCardNotice | null {
-  if (!isRecord(message) || message.info_type !== 3) return null
+  if (!isRecord(message) || infoType(message) !== 3) return null
   return message as unknown as IdCardNotice
 }

@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client'
 import { appState, holdSocket } from './state'
 import { getToken } from './storage'
 import { socketUrl } from './settings'
-import { NOTICE_EVENT, asTaskNotice } from './notices'
+import { NOTICE_EVENT, asTaskNotice, codeOf } from './notices'
 import { TaskType } from './tables'
 import { raiseVerification, findTask } from './verification'
 import type { ToastQueue } from './toastQueue'
@@ -11,10 +11,11 @@ import type { ToastQueue } from './toastQueue'
 export function handleNotice(message: unknown, queue: ToastQueue): void {
   const data = asTaskNotice(message)
   if (!data) return
-  if (Number(data.task_type) === TaskType.accountLogin) {
-    if (data.status === 1 || data.status === -1) {
+  if (codeOf(data.task_type) === TaskType.accountLogin) {
+    const status = codeOf(data.status)
+    if (status === 1 || status === -1) {
       void queue.notice(data, TaskType.accountLogin)
-    } else if (data.status === 0) {
+    } else if (status === 0) {
       raiseVerification(appState, data.verify_type, data.verify_content, data.task_id, data.tp_id)
     }
     return

@@ -1,7 +1,8 @@
 import { post, NO_ANSWER_TEXT } from './api'
 import { appState, type MessageKind } from './state'
 import { toastTop } from './toast'
-import type { ToastQueue } from './toastQueue'
+import { failureText, type ToastQueue } from './toastQueue'
+import { codeOf } from './notices'
 
 export type TaskId = string | number
 
@@ -31,10 +32,12 @@ export function isRunningStatus(status: number): boolean {
   return status === 0 || status === 1
 }
 
+const statusOf = (task: TpTask | null | undefined): number => codeOf(task?.task_status)
+
 /** Channel name + the action's words + "成功!" / "超时!", or the service's text for a failure. */
 export function resultText(task: TpTask): string {
-  const status = Number(task.task_status)
-  if (status === -1) return task.error_info ?? ''
+  const status = statusOf(task)
+  if (status === -1) return failureText(task.error_info)
   const channel = appState.tpNameHash[String(task.tp_id)] ?? ''
   const words = appState.errorInfoHash[String(task.task_type)] ?? ''
   return `${channel}${words}${status === 2 ? '成功!' : '超时!'}`
@@ -60,15 +63,15 @@ export type TaskPoll = (ids: TaskId[], kind: MessageKind) => void
 export function createTaskPoll(options: TaskPollOptions): TaskPoll {
   const announce = (task: TpTask) => {
     const text = resultText(task)
-    if (options.queue) void options.queue.status(Number(task.task_status), text)
+    if (options.queue) void options.queue.status(statusOf(task), text)
     else toastTop(text)
-    if (options.checkMtClose && task.error_info?.includes(MT_CLOSE_TEXT)) {
+    if (options.checkMtClose && failureText(task.error_info).includes(MT_CLOSE_TEXT)) {
       appState.mtCloseInfo.show = true
       appState.mtCloseInfo.taskId = task.task_id
     }
     options.onAnnounce?.(task)
   }
-  const announced = (task: TpTask) => options.announceType === undefined || Number(task.task_type) === options.announceType
+  const announced = (task: TpTask) => options.announceType === undefined || codeOf(task.task_type) === options.announceType
 
   const poll = (ids: TaskId[], kind: MessageKind, failures: number): void => {
     post<{ task_result_list?: TpTask[] } | null>(TASK_RESULT_URL, { task_id_list: ids }).then(
@@ -86,18 +89,22 @@ export function createTaskPoll(options: TaskPollOptions): TaskPoll {
         }
         if (options.variant === 'single') {
           const first = results[0]
-          if (isFinalStatus(Number(first?.task_status))) {
+          const status = statusOf(first)
+          if (isFinalStatus(status)) {
             if (announced(first)) announce(first)
             options.onDone?.(kind)
-          } else {
+          } else if (isRunningStatus(status)) {
             setTimeout(() => poll(ids, kind, 0), POLL_INTERVAL_MS)
+          } else {
+            // a status we do not know is never asked about again
+            options.onDone?.(kind)
           }
           return
         }
         let k = 0
         const running: TaskId[] = []
         for (const task of results) {
-          const status = Number(task?.task_status)
+          const status = statusOf(task)
           if (isFinalStatus(status)) {
             if (!announced(task)) continue
             const delay = k * ANNOUNCE_SPACING_MS

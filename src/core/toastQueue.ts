@@ -1,19 +1,24 @@
 import { nextTick } from 'vue'
 import { appState } from './state'
 import { toastFail, toastSuccess } from './toast'
-import type { TaskNoticeData } from './notices'
+import { codeOf, type TaskNoticeData } from './notices'
 import { TaskType } from './tables'
+
+/** The service's failure text as it came; anything that is not text shows as nothing. */
+export function failureText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
 
 /** Text and style of a task or login notice. */
 export function noticeText(payload: TaskNoticeData, type?: number): { success: boolean; text: string } {
   const channel = appState.tpNameHash[String(payload.tp_id)] ?? ''
   if (type === TaskType.accountLogin) {
-    const success = payload.status === 1
-    return { success, text: success ? `${channel}登录成功` : (payload.error_info ?? '') }
+    const success = codeOf(payload.status) === 1
+    return { success, text: success ? `${channel}登录成功` : failureText(payload.error_info) }
   }
-  const success = payload.task_status === 2
+  const success = codeOf(payload.task_status) === 2
   const words = appState.errorInfoHash[String(payload.task_type)] ?? ''
-  return { success, text: success ? `${channel}${words}成功!` : (payload.error_info ?? '') }
+  return { success, text: success ? `${channel}${words}成功!` : failureText(payload.error_info) }
 }
 
 /**
@@ -27,6 +32,7 @@ export class ToastQueue {
     this.chain = this.chain
       .then(() => nextTick())
       .then(() => (success ? toastSuccess(text) : toastFail(text)))
+      // one toast that cannot show must not hold up the ones behind it
       .catch(() => {})
     return this.chain
   }
@@ -39,6 +45,6 @@ export class ToastQueue {
 
   /** A final status with a ready text; only 2 is a success. */
   status(status: number, text: string): Promise<void> {
-    return this.push(status === 2, text)
+    return this.push(codeOf(status) === 2, text)
   }
 }

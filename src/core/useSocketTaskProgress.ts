@@ -1,7 +1,7 @@
 import { onScopeDispose, ref, watch } from 'vue'
 import type { Socket } from 'socket.io-client'
 import { appState } from './state'
-import { NOTICE_EVENT, asTaskNotice, type TaskNoticeData } from './notices'
+import { NOTICE_EVENT, asTaskNotice, codeOf, type TaskNoticeData } from './notices'
 import { TaskType } from './tables'
 import { toFixed2 } from './format'
 import type { TaskId } from './taskPoll'
@@ -19,15 +19,16 @@ export function useSocketTaskProgress(options: SocketTaskProgressOptions) {
   const completedList = ref<TaskId[]>([])
   const percent = ref<number | string>(0)
 
+  /** Follows a new set of tasks; an id given twice is one task. */
   const start = (ids: TaskId[]) => {
-    taskList.value = [...ids]
+    taskList.value = ids.filter((id, i) => ids.findIndex((other) => String(other) === String(id)) === i)
     completedList.value = []
     percent.value = 0
   }
 
   const handler = (message: unknown) => {
     const data = asTaskNotice(message)
-    if (!data || Number(data.task_type) === TaskType.accountLogin) return
+    if (!data || codeOf(data.task_type) === TaskType.accountLogin) return
     const id = String(data.task_id)
     if (!taskList.value.some((t) => String(t) === id)) return
     options.onNotice?.(data)

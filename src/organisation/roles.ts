@@ -85,6 +85,13 @@ export function canManageAccount(role: string, userType: number): boolean {
   return false
 }
 
+export type AccountCardButton = '修改权限' | '编辑账号' | '删除账号'
+
+/** The buttons of an account card: 编辑账号 for every role, the other two by the rule above. */
+export function accountCardButtons(role: string, userType: number): AccountCardButton[] {
+  return canManageAccount(role, userType) ? ['修改权限', '编辑账号', '删除账号'] : ['编辑账号']
+}
+
 /** The own store card's edit button: store main accounts in their own store only. */
 export function canEditOwnStore(role: string, innId: string | null, originInnId: string | null): boolean {
   return role === '3' && innId !== null && innId === originInnId

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { useE2E, toastLog, type App, type LogEntry } from './harness'
+import { SMS_CODE } from '../stand-in/endpoints/session'
+
+const e2e = useE2E()
+
+const PAGE = '/admin/changePassword'
+const STORE_PHONE = '13800000003'
+
+const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`)
+const codeButton = (page: Page) => page.locator('.change-password__code')
+const submit = (page: Page) => page.locator('.change-password__submit')
+const storageOf = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>)
+const textOf = (l: Locator) => l.innerText().then((t) => t.trim())
+const shows = (l: Locator, text: string) => expect.poll(() => textOf(l), { timeout: 5000 }).toBe(text)
+const enabled = (l: Locator, on = true) => expect.poll(() => l.isEnabled(), { timeout: 5000 }).toBe(on)
+/** The button reads 60s from the press on; the stored 60 shows that the answer came and counting began. */
+const counted = (page: Page) => expect.poll(async () => (await storageOf(page)).time1, { timeout: 5000 }).toBe('60')
+
+async function sent(path: string): Promise<LogEntry[]> {
+  return (await e2e.control.log()).filter((entry) => entry.method === 'POST' && entry.path === path)
+}
+
+async function fill(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(values)) await field(page, placeholder).fill(value)
+}
+
+async function expectToast(page: Page, action: () => Promise<void>, text: string): Promise<void> {
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined)
+  const before = (await toastLog(page)).length
+  await action()
+  await expect
+    .poll(async () => (await toastLog(page)).slice(before).map((t) => t.text), { timeout: 5000 })
+    .toContain(text)
+}
+
+/** The store account on the change-password page, optionally on a paused clock. */
+async function openPage(opts: { clock?: boolean } = {}): Promise<App> {
+  const { storage } = await e2e.signIn('store')
+  const start = new Date('2024-06-01T08:00:00+08:00')
+  const app = await e2e.openApp({ hash: PAGE, storage, clock: opts.clock ? start : undefined })
+  await app.page.waitForFunction(() => document.title === 'Vellanor-修改密码', undefined, { timeout: 10000 })
+  await submit(app.page).waitFor()
+  // let the panel finish sliding up before time stops
+  await app.page.waitForTimeout(400)
+  if (opts.clock) await app.page.clock.pauseAt(new Date(start.getTime() + 3600_000))
+  return app
+}
+
+describe('change password page', () => {
+  it('shows the account and refuses each mistake in order without sending', async () => {
+    const app = await openPage()
+    const page = app.page
+    expect(await textOf(page.locator('.change-password__account'))).toBe('当前账号:\u00a0store')
+    expect(await textOf(page.locator('.van-nav-bar__title'))).toBe('修改密码')
+    expect(await textOf(submit(page))).toBe('确 认')
+
+    const cases: [string, string, string, string][] = [
+      ['', 'abc', 'abc', '请输入验证码!'],
+      ['x', '', 'abc', '请输入密码!'],
+      ['x', 'ab', 'ab', '密码长度应不少于3个字符!'],
+      ['x', 'abc', '', '请输入确认密码!'],
+      ['x', 'abc', 'abd', '确认密码与密码不一致,请重新输入!'],
+    ]
+    for (const [code, password, confirm, text] of cases) {
+      await fill(page, { 请输入短信验证码: code, '请输入密码(不少于3个字符!)': password, 请输入确认密码: confirm })
+      await expectToast(page, () => submit(page).click(), text)
+    }
+    expect(await sent('/modify_pwd')).toEqual([])
+    expect(await field(page, '请输入确认密码').inputValue()).toBe('abd')
+  })
+
+  it('sends the code to the stored phone quietly and counts 60s down to 0s', async () => {
+    const app = await openPage({ clock: true })
+    const page = app.page
+    const toastsBefore = (await toastLog(page)).length
+    await codeButton(page).click()
+    await shows(codeButton(page), '60s')
+    await counted(page)
+    await enabled(codeButton(page), false)
+    const [code] = await sent('/code')
+    expect(code.body).toEqual({ phone: STORE_PHONE, code_type: 'modify_pwd', user_type: 3 })
+    await page.clock.runFor(1000)
+    await shows(codeButton(page), '59s')
+    await page.clock.runFor(59000)
+    await shows(codeButton(page), '0s')
+    expect((await storageOf(page)).time1).toBe('0')
+    await page.clock.runFor(1000)
+    await shows(codeButton(page), '获取验证码')
+    await enabled(codeButton(page))
+    expect((await toastLog(page)).slice(toastsBefore)).toEqual([])
+  })
+
+  it('changes the password, stays signed in on the page, and empties the code on a refusal', async () => {
+    const app = await openPage()
+    const page = app.page
+    await codeButton(page).click()
+    await expect.poll(async () => (await sent('/code')).length).toBe(1)
+
+    await fill(page, { 请输入短信验证码: '000000', '请输入密码(不少于3个字符!)': 'new123', 请输入确认密码: 'new123' })
+    await expectToast(page, () => submit(page).click(), '验证码错误')
+    expect(await field(page, '请输入短信验证码').inputValue()).toBe('')
+    expect(await field(page, '请输入确认密码').inputValue()).toBe('new123')
+
+    await fill(page, { 请输入短信验证码: SMS_CODE })
+    await expectToast(page, () => submit(page).click(), '密码修改成功')
+    expect(await field(page, '请输入短信验证码').inputValue()).toBe(SMS_CODE)
+    expect(await page.evaluate(() => location.hash)).toBe(`#${PAGE}`)
+    expect((await storageOf(page)).hq_token).toBeTruthy()
+    expect((await sent('/modify_pwd')).map((r) => r.body)).toEqual([
+      { code: '000000', phone: STORE_PHONE, password: 'new123', user_type: 3 },
+      { code: SMS_CODE, phone: STORE_PHONE, password: 'new123', user_type: 3 },
+    ])
+    // the service now takes the new password
+    await e2e.signIn('store', { password: 'new123' })
+  })
+
+  it('shows a refusal of the code and enables the button at once', async () => {
+    await e2e.control.script('POST', '/code', [{ code: 400, message: '发送过于频繁' }])
+    const app = await openPage()
+    await expectToast(app.page, () => codeButton(app.page).click(), '发送过于频繁')
+    await shows(codeButton(app.page), '获取验证码')
+    await enabled(codeButton(app.page))
+  })
+
+  it('goes back to the function library with the arrow', async () => {
+    const app = await openPage()
+    await app.page.locator('.van-nav-bar__left').click()
+    await app.page.waitForFunction(() => location.hash === '#/admin/other', undefined, { timeout: 10000 })
+  })
+
+  it('runs one count-down step per second on a second visit, starting enabled', async () => {
+    const app = await openPage({ clock: true })
+    const page = app.page
+    await codeButton(page).click()
+    await shows(codeButton(page), '60s')
+    await counted(page)
+    await page.clock.runFor(10_000)
+    expect((await storageOf(page)).time1).toBe('50')
+
+    await page.locator('.van-nav-bar__left').click()
+    await page.waitForFunction(() => location.hash === '#/admin/other')
+    // the stored count-down goes on while the page is away
+    await page.clock.runFor(5000)
+    expect((await storageOf(page)).time1).toBe('45')
+    await app.go(PAGE)
+    await submit(page).waitFor()
+    // the panel slides up on the paused clock too
+    await page.clock.runFor(500)
+    expect((await storageOf(page)).time1).toBe('45')
+    await shows(codeButton(page), '获取验证码')
+    await enabled(codeButton(page))
+
+    await codeButton(page).click()
+    await shows(codeButton(page), '60s')
+    await counted(page)
+    await page.clock.runFor(5000)
+    expect((await storageOf(page)).time1).toBe('55')
+    await shows(codeButton(page), '55s')
+  })
+
+  it('stops and enables the button when the stored count-down is gone', async () => {
+    const app = await openPage({ clock: true })
+    const page = app.page
+    await codeButton(page).click()
+    await shows(codeButton(page), '60s')
+    await counted(page)
+    await page.clock.runFor(3000)
+    await page.evaluate(() => localStorage.clear())
+    await page.clock.runFor(1000)
+    await shows(codeButton(page), '获取验证码')
+    await enabled(codeButton(page))
+    await page.clock.runFor(5000)
+    expect((await storageOf(page)).time1).toBeUndefined()
+  })
+})

@@ -1,0 +1,143 @@
+// The sign-in and the automatic sign-in of the login screen, as plain steps.
+import { get, post, TransportError, type ResponseEnvelope } from '@/core/api'
+import { clearStorage, getRole, setItem, setJson } from '@/core/storage'
+import { openNotificationSocket } from '@/core/socket'
+import { toastTop } from '@/core/toast'
+import { ToastQueue } from '@/core/toastQueue'
+import { homeRoute } from '@/organisation/roles'
+
+/** 1 store and group accounts, 2 agents */
+export type AccountKind = 1 | 2
+
+export const KIND_OPTIONS: { text: string; value: AccountKind }[] = [
+  { text: '商户', value: 1 },
+  { text: '服务商', value: 2 },
+]
+
+export const AUTO_SIGN_IN_FAILED_TEXT = '网络连接错误,请检查网络设置!'
+export const SPLASH_MS = 1000
+const MALFORMED_TEXT = '数据异常,请稍后再试!'
+
+// The sign-in's own chain of result toasts; its socket handler outlives the login screen.
+const signInQueue = new ToastQueue()
+
+// Counts the sign-ins sent, so a late automatic answer knows it was overtaken.
+let signInsSent = 0
+
+export interface SignInData {
+  token: string
+  permissions: unknown[]
+  user_type: number
+  inn_id: number | string
+  phone: string
+  inn_name: string
+}
+
+function readSignIn(data: unknown): SignInData | null {
+  if (typeof data !== 'object' || data === null) return null
+  const d = data as Record<string, unknown>
+  if (typeof d.token !== 'string' || d.token === '') return null
+  const userType = Number(d.user_type)
+  if (!Number.isInteger(userType)) return null
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  return {
+    token: d.token,
+    permissions: Array.isArray(d.permissions) ? d.permissions : [],
+    user_type: userType,
+    inn_id: text(d.inn_id),
+    phone: text(d.phone),
+    inn_name: text(d.inn_name),
+  }
+}
+
+export interface SignInForm {
+  username: string
+  password: string
+  accountType: AccountKind
+}
+
+export interface SignInHooks {
+  setWaiting(waiting: boolean): void
+  navigate(path: string): unknown
+  clearFields(): void
+}
+
+/** Sends a checked form; resolves true once the session is stored and the console opens. */
+export async function signIn(form: SignInForm, hooks: SignInHooks): Promise<boolean> {
+  hooks.setWaiting(true)
+  setItem('permissions', '[]')
+  signInsSent += 1
+  let answer: ResponseEnvelope
+  try {
+    answer = await post('/login', {
+      username: form.username,
+      password: form.password,
+      account_type: form.accountType,
+    })
+  } catch (error) {
+    // the user must be able to try again; the fields keep their text
+    hooks.setWaiting(false)
+    if (error instanceof TransportError) toastTop(error.message)
+    return false
+  }
+  const data = answer.code === 200 ? readSignIn(answer.data) : null
+  if (!data) {
+    const text = answer.code === 200 ? MALFORMED_TEXT : answer.message
+    if (text) toastTop(text)
+    hooks.setWaiting(false)
+    return false
+  }
+  setItem('hq_token', data.token)
+  openNotificationSocket(signInQueue)
+  setJson('permissions', data.permissions)
+  setItem('username', form.username)
+  setItem('role', String(data.user_type))
+  setItem('inn_id', data.inn_id)
+  setItem('originInnId', data.inn_id)
+  setItem('phone', data.phone)
+  setItem('loginTimer', 'null')
+  setItem('initInnName', data.inn_name)
+  setItem('updateCount', 0)
+  // a failed route change is logged by the router; the session stands either way
+  await Promise.resolve(hooks.navigate(homeRoute(data.user_type))).catch(() => undefined)
+  hooks.setWaiting(false)
+  hooks.clearFields()
+  return true
+}
+
+export interface AutoSignInHooks {
+  hideSplash(): void
+  navigate(path: string): unknown
+  alert(text: string): void
+}
+
+/**
+ * Tries the stored token behind the splash. Returns a stop for the splash timer.
+ * An answer that arrives after a sign-in was sent is dropped: that sign-in owns the session now.
+ */
+export function autoSignIn(hooks: AutoSignInHooks): () => void {
+  const timer = setTimeout(hooks.hideSplash, SPLASH_MS)
+  const sentBefore = signInsSent
+  const overtaken = () => signInsSent !== sentBefore
+
+  get('/net_sales/tp_info').then(
+    (answer) => {
+      if (overtaken()) return
+      let target: string
+      if (answer.code === 200) {
+        setItem('updateCount', 0)
+        target = homeRoute(getRole())
+      } else {
+        clearStorage()
+        target = '/login'
+      }
+      hooks.hideSplash()
+      void Promise.resolve(hooks.navigate(target)).catch(() => undefined)
+    },
+    () => {
+      if (overtaken()) return
+      hooks.alert(AUTO_SIGN_IN_FAILED_TEXT)
+    },
+  )
+  return () => clearTimeout(timer)
+}

@@ -1,0 +1,29 @@
+import { formatTime } from '@/core/format'
+
+/** One system notice as the service lists it. */
+export interface Notice {
+  id: number
+  content?: string
+  add_time?: number
+  is_read?: unknown
+}
+
+export interface NoticeRow {
+  id: number
+  content: string
+  time: string
+  read: boolean
+}
+
+/** Rows as the notices tab shows them; anything that is not a record is skipped. */
+export function noticeRows(content: unknown): NoticeRow[] {
+  if (!Array.isArray(content)) return []
+  return content
+    .filter((n): n is Notice => typeof n === 'object' && n !== null)
+    .map((n) => ({
+      id: n.id,
+      content: typeof n.content === 'string' ? n.content : String(n.content ?? ''),
+      time: formatTime(Number(n.add_time) || 0),
+      read: Boolean(n.is_read),
+    }))
+}

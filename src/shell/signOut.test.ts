@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/core/api'
+import { appState, holdSocket } from '@/core/state'
+import { clearStorage, getItem, setItem } from '@/core/storage'
+import { FakeSocket } from '@/core/testing/fakeSocket'
+import { signOut } from './signOut'
+
+vi.mock('vant', () => ({ showConfirmDialog: vi.fn() }))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), get: vi.fn() }))
+import { showConfirmDialog } from 'vant'
+import { get } from '@/core/api'
+import { toastTop } from '@/core/toast'
+
+const router = { push: vi.fn(async () => undefined) }
+let socket: FakeSocket
+
+beforeEach(() => {
+  clearStorage()
+  sessionStorage.clear()
+  setItem('hq_token', 'tok')
+  setItem('timeone', '120')
+  sessionStorage.setItem('draft', 'x')
+  socket = new FakeSocket()
+  holdSocket(socket.asSocket())
+  vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+})
+
+describe('sign-out', () => {
+  it('asks first, then clears every key, the session storage and the socket, and goes to the login screen', async () => {
+    vi.mocked(get).mockResolvedValueOnce({ code: 200, message: '', data: null })
+    await signOut(router)
+    expect(showConfirmDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '是否退出当前账号', overlay: true, closeOnClickOverlay: true }),
+    )
+    expect(get).toHaveBeenCalledWith('/logout')
+    expect(localStorage.length).toBe(0)
+    expect(sessionStorage.length).toBe(0)
+    expect(socket.disconnected).toBe(true)
+    expect(appState.my_socket).toBeNull()
+    expect(router.push).toHaveBeenCalledWith('/login')
+  })
+
+  it.each([
+    ['a cancel', () => vi.mocked(showConfirmDialog).mockRejectedValueOnce('cancel'), null],
+    ['a refusal', () => vi.mocked(get).mockResolvedValueOnce({ code: 500, message: '退出失败', data: null }), '退出失败'],
+    ['a transport failure', () => vi.mocked(get).mockRejectedValueOnce(new TransportError(null, 'x')), null],
+  ])('keeps the session after %s', async (_name, arrange, toast) => {
+    arrange()
+    await signOut(router)
+    expect(getItem('hq_token')).toBe('tok')
+    expect(sessionStorage.getItem('draft')).toBe('x')
+    expect(socket.disconnected).toBe(false)
+    expect(router.push).not.toHaveBeenCalled()
+    if (toast) expect(toastTop).toHaveBeenCalledWith(toast)
+    else expect(toastTop).not.toHaveBeenCalled()
+  })
+})

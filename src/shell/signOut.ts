@@ -1,0 +1,36 @@
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
+import type { Router } from 'vue-router'
+import { get } from '@/core/api'
+import { clearSessionStorage, clearStorage } from '@/core/storage'
+import { closeNotificationSocket } from '@/core/socket'
+import { toastTop } from '@/core/toast'
+
+export const SIGN_OUT_TEXT = '是否退出当前账号'
+
+/**
+ * Ends the session after a confirm: the service first, then every stored key,
+ * the session storage and the socket, and on to the login screen.
+ */
+export async function signOut(router: Pick<Router, 'push'>): Promise<void> {
+  try {
+    await showConfirmDialog({ message: SIGN_OUT_TEXT, overlay: true, closeOnClickOverlay: true })
+  } catch {
+    return // cancelled
+  }
+  let envelope
+  try {
+    envelope = await get('/logout')
+  } catch {
+    return // already logged by the client; the session stays
+  }
+  if (envelope.code !== 200) {
+    // a refusal must not look like a dead button
+    toastTop(envelope.message)
+    return
+  }
+  clearSessionStorage()
+  clearStorage()
+  closeNotificationSocket()
+  await router.push('/login')
+}
