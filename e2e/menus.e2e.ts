@@ -29,7 +29,8 @@ describe('mine screen', () => {
     const { storage } = await e2e.signIn(username)
     const app = await e2e.openApp({ hash: '/admin/mine', storage })
     await app.page.locator('.mine-page__entry').first().waitFor()
-    expect(await app.page.locator('.mine-page__header').innerText()).toContain('客栈民宿管理服务终端')
+    expect(await app.page.locator('.mine-page__name').innerText()).toBe('Vellanor')
+    expect(await app.page.locator('.mine-page__line').innerText()).toBe('客栈民宿管理服务终端')
     expect(await mineEntries(app.page)).toEqual(expected)
   })
 
@@ -79,6 +80,13 @@ describe('function library', () => {
     expect(await app.page.locator('.function-library .van-nav-bar__title').innerText()).toBe('功能库')
     expect(await libraryEntries(app.page)).toEqual(expected)
     expect(await app.page.locator('.function-library__sign-out').innerText()).toBe('退出当前账号')
+    // a full-height panel from the bottom, with nothing laid over the screen
+    const panel = await app.page.locator('.function-library').evaluate((el) => ({
+      height: (el as HTMLElement).offsetHeight,
+      bottom: el.classList.contains('van-popup--bottom'),
+    }))
+    expect(panel).toEqual({ height: await app.page.evaluate(() => window.innerHeight), bottom: true })
+    expect(await app.page.locator('.van-overlay:visible').count()).toBe(0)
   })
 
   it('refuses the entries that need a missing right and lets the others through', async () => {
@@ -150,6 +158,7 @@ describe('sign-out', () => {
     await app.page.locator('.van-dialog__confirm').click()
     await waitForToast(app.page, '退出失败,请稍后再试')
     expect(await app.page.evaluate(() => localStorage.getItem('hq_token'))).toBe(storage.hq_token)
+    expect(await app.page.evaluate(() => localStorage.getItem('permissions'))).toBe(storage.permissions)
     expect(await app.page.evaluate(() => location.hash)).toBe('#/admin/other')
   })
 })

@@ -399,9 +399,11 @@ describe('password reset', () => {
   it('resets an agent password with a code and signs in with the new one', async () => {
     const app = await openLogin()
     const page = app.page
-    await chooseKind(page, '服务商')
     await link(page, '忘记密码').click()
     await page.locator('.login-card__title', { hasText: '找回密码' }).waitFor()
+    await visible(link(page, '立即注册'))
+    // the reset follows the kind at once, without a new visit
+    await chooseKind(page, '服务商')
     await hiddenInPlace(link(page, '立即注册'))
     await visible(link(page, '已有账号, 直接登录'))
 

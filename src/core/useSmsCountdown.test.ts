@@ -148,16 +148,33 @@ describe('useSmsCountdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('starts nothing for an answer that a new form overtook', async () => {
+  it.each([
+    [200, '验证码已发送'],
+    [400, '发送太频繁'],
+  ])('an answer (%i) that a new form overtook starts nothing but still shows its message', async (code, text) => {
     let release: (v: ReturnType<typeof answer>) => void = () => {}
     postMock.mockReturnValue(new Promise((done) => (release = done)))
     const first = countdown()
     const pending = first.getCode()
     const second = countdown()
-    release(answer(200, '验证码已发送'))
+    release(answer(code, text))
     await pending
     expect(vi.getTimerCount()).toBe(0)
     expect(getItem('time')).toBe('0')
     expect(second.counting.value).toBe(false)
+    expect(toastTop).toHaveBeenCalledWith(text)
+  })
+
+  it('a late refusal of an older press leaves the newer count-down running', async () => {
+    let release: (v: ReturnType<typeof answer>) => void = () => {}
+    postMock.mockReturnValueOnce(new Promise((done) => (release = done)))
+    const first = countdown({ key: 'time1', resetOnCreate: false })
+    const pending = first.getCode()
+    const second = countdown({ key: 'time1', resetOnCreate: false })
+    await second.getCode()
+    release(answer(400, '发送太频繁'))
+    await pending
+    vi.advanceTimersByTime(2000)
+    expect([second.counting.value, second.label.value, getItem('time1')]).toEqual([true, '58s', '58'])
   })
 })

@@ -136,14 +136,13 @@ export function useSmsCountdown(options: SmsCountdownOptions): SmsCountdown {
       // already logged; the button stays disabled until the form is shown again
       return
     }
-    if (ticker(key).owner !== owner) return
-    if (answer.code === 200) {
-      step(owner)
-      if (options.toastOnSuccess && answer.message) toastTop(answer.message)
-    } else {
-      finish()
-      if (answer.message) toastTop(answer.message)
+    const ok = answer.code === 200
+    // a newer press or form owns the key now: the message still shows, the button is theirs
+    if (ticker(key).owner === owner) {
+      if (ok) step(owner)
+      else finish()
     }
+    if ((!ok || options.toastOnSuccess) && answer.message) toastTop(answer.message)
   }
 
   return { counting, seconds, label, getCode }

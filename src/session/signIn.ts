@@ -37,8 +37,9 @@ function readSignIn(data: unknown): SignInData | null {
   if (typeof data !== 'object' || data === null) return null
   const d = data as Record<string, unknown>
   if (typeof d.token !== 'string' || d.token === '') return null
-  const userType = Number(d.user_type)
-  if (!Number.isInteger(userType)) return null
+  // only a known role may pick the console: null or "" would read as 0, the administrator
+  const userType = typeof d.user_type === 'number' || typeof d.user_type === 'string' ? Number(d.user_type) : NaN
+  if (d.user_type === '' || !Number.isInteger(userType) || userType < 0 || userType > 5) return null
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return {
     token: d.token,

@@ -104,9 +104,14 @@ describe('progress notes', () => {
     await nextTick()
     const notes = [...document.querySelectorAll('.progress-note')].map((n) => n.getAttribute('data-type'))
     expect(notes).toEqual(['house', 'order'])
-    findTask(appState.messageList, 'a')
+    // each note floats in a popup of its own, the order note under the house note
+    const popups = [...document.querySelectorAll<HTMLElement>('.progress-note-popup')]
+    expect(popups.map((p) => p.classList.contains('progress-note-popup--below'))).toEqual([false, true])
+    expect(popups.every((p) => Number(p.style.zIndex) >= 2000)).toBe(true)
+    findTask(appState.messageList, 'b')
     await nextTick()
     expect(document.querySelectorAll('.progress-note')).toHaveLength(1)
+    expect(document.querySelector('.progress-note-popup--below')).toBeNull()
   })
 })
 

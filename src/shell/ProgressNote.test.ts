@@ -37,6 +37,13 @@ describe('progress note', () => {
     expect(closes(wrapper)).toEqual([[{ type: 'order' }]])
   })
 
+  it('reads the all-channel key when its channel list is malformed', async () => {
+    ;(appState.messageList.house as { idList: unknown }).idList = null
+    setItem('timeone', '0')
+    const wrapper = mount(ProgressNote, { props: { type: 'house' } })
+    expect(closes(wrapper)).toEqual([[{ type: 'house' }]])
+  })
+
   it.each([[null], [''], ['abc']])('stays while the key holds %j', async (value) => {
     if (value !== null) setItem('timeone', value)
     const wrapper = mount(ProgressNote, { props: { type: 'house' } })

@@ -20,4 +20,10 @@ describe('notice rows', () => {
     ])
     expect(noticeRows(undefined)).toEqual([])
   })
+
+  it('shows the first 100 notices only, in the order given', () => {
+    const rows = noticeRows(Array.from({ length: 120 }, (_, i) => ({ id: 500 - i, content: `n${i}` })))
+    expect(rows).toHaveLength(100)
+    expect([rows[0].id, rows[99].id]).toEqual([500, 401])
+  })
 })

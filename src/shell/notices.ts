@@ -15,10 +15,14 @@ export interface NoticeRow {
   read: boolean
 }
 
+/** One page of at most this many notices is ever shown. */
+export const NOTICE_PAGE_SIZE = 100
+
 /** Rows as the notices tab shows them; anything that is not a record is skipped. */
 export function noticeRows(content: unknown): NoticeRow[] {
   if (!Array.isArray(content)) return []
   return content
+    .slice(0, NOTICE_PAGE_SIZE)
     .filter((n): n is Notice => typeof n === 'object' && n !== null)
     .map((n) => ({
       id: n.id,
