@@ -2,19 +2,10 @@
 // with `window.__fakeHost` for the tests to press keys and read what the app asked for.
 // The page scripts are kept as plain text so no transform of ours can reach into them.
 
-/** The runtime as the app sees it; the fake below follows it exactly. */
-export interface HostRuntime {
-  isReady(): boolean
-  onReady(cb: () => void): void
-  getNetworkType(): number
-  getVersion(): string
-  quit(): void
-  setBackKeyHandler(handler: (() => void) | null): void
-  enableLongPress(): void
-  onLongPress(handler: (target: Element) => void): () => void
-  download(url: string, fileName: string): Promise<{ status: number; file: string }>
-  saveToGallery(file: string): Promise<void>
-}
+// The runtime as the app sees it; the fake below follows it exactly.
+import type { HostRuntime } from '../src/core/bridge'
+
+export type { HostRuntime }
 
 export interface FakeHostOptions {
   /** false: never ready until makeReady() (default true) */

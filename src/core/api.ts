@@ -133,6 +133,11 @@ async function send<T>(request: Promise<AxiosResponse>): Promise<ResponseEnvelop
   }
 }
 
+/** The envelope, or null when no answer came (the failure is already logged): screens then show nothing. */
+export function settled<T>(request: Promise<ResponseEnvelope<T>>): Promise<ResponseEnvelope<T> | null> {
+  return request.catch(() => null)
+}
+
 export type QueryValue = string | number | boolean | null | undefined | Array<string | number>
 
 /** Lists in a query travel as one text joined by ",". */

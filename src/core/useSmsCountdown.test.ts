@@ -3,7 +3,7 @@ import { clearStorage, getItem, removeItem, setItem } from './storage'
 import { stopAllSmsCountdowns, useSmsCountdown, type SmsCountdownOptions } from './useSmsCountdown'
 
 vi.mock('./toast', () => ({ toastTop: vi.fn() }))
-vi.mock('./api', () => ({ post: vi.fn() }))
+vi.mock('./api', async (importOriginal) => ({ ...(await importOriginal<typeof import('./api')>()), post: vi.fn() }))
 import { toastTop } from './toast'
 import { post } from './api'
 

@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { post, type ResponseEnvelope } from './api'
+import { post, settled } from './api'
 import { getNumber, setItem } from './storage'
 import { toastTop } from './toast'
 
@@ -129,10 +129,8 @@ export function useSmsCountdown(options: SmsCountdownOptions): SmsCountdown {
     seconds.value = CODE_START - 1
     setItem(key, CODE_START)
 
-    let answer: ResponseEnvelope
-    try {
-      answer = await post('/code', { phone, code_type: options.codeType, user_type: options.userType() })
-    } catch {
+    const answer = await settled(post('/code', { phone, code_type: options.codeType, user_type: options.userType() }))
+    if (!answer) {
       // already logged; the button stays disabled until the form is shown again
       return
     }

@@ -1,7 +1,7 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { Router } from 'vue-router'
-import { get } from '@/core/api'
+import { get, settled } from '@/core/api'
 import { clearSessionStorage, clearStorage } from '@/core/storage'
 import { closeNotificationSocket } from '@/core/socket'
 import { toastTop } from '@/core/toast'
@@ -18,12 +18,8 @@ export async function signOut(router: Pick<Router, 'push'>): Promise<void> {
   } catch {
     return // cancelled
   }
-  let envelope
-  try {
-    envelope = await get('/logout')
-  } catch {
-    return // already logged by the client; the session stays
-  }
+  const envelope = await settled(get('/logout'))
+  if (!envelope) return // already logged by the client; the session stays
   if (envelope.code !== 200) {
     // a refusal must not look like a dead button
     toastTop(envelope.message)
