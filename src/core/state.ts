@@ -65,24 +65,27 @@ export interface AppStateRecord extends VerificationFlags {
   my_socket: Socket | null
   isIos: boolean
   readonly permissionsList: readonly PermissionGroup[]
-  /** the address picker's tables, loaded on its first use to keep them out of start-up */
+  /** the address picker's tables, loaded on its first use to keep them out of start-up (store them raw) */
   areaList: AreaTables | null
   areaHash: Record<string, string>
 }
 
+// Constant tables never change: kept raw, so deep watchers of the record skip them.
+const constant = <T extends object>(table: T): T => markRaw(table)
+
 function initialState(): AppStateRecord {
   return {
-    tpNameHash,
-    tpNameList,
-    tpColorHash,
-    tpList,
+    tpNameHash: constant(tpNameHash),
+    tpNameList: constant(tpNameList),
+    tpColorHash: constant(tpColorHash),
+    tpList: constant(tpList),
     channelList: channelList.map((c) => ({ ...c })),
-    orderStatusNameList,
-    statusColorHash,
-    errorInfoHash,
-    showBoxHash,
-    showBoxList,
-    showIdList,
+    orderStatusNameList: constant(orderStatusNameList),
+    statusColorHash: constant(statusColorHash),
+    errorInfoHash: constant(errorInfoHash),
+    showBoxHash: constant(showBoxHash),
+    showBoxList: constant(showBoxList),
+    showIdList: constant(showIdList),
     showCode: false,
     showSMS: false,
     showHZDX: false,
@@ -109,7 +112,7 @@ function initialState(): AppStateRecord {
     loginState: 'login',
     my_socket: null,
     isIos: false,
-    permissionsList,
+    permissionsList: constant(permissionsList),
     areaList: null,
     areaHash: {},
   }
