@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useE2E, waitForToast, toastLog } from './harness'
+import { hashPath, useE2E, waitForToast, toastLog } from './harness'
 
 const e2e = useE2E()
 
@@ -8,7 +8,6 @@ const title = (page: import('playwright-core').Page, text: string) =>
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
 
-const hashPath = (page: import('playwright-core').Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
 
 describe('routes and guard', () => {
   it.each([

@@ -4,7 +4,7 @@ import { accessSync, constants, existsSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { seed } from '../stand-in/fixtures'
 import { startStandIn, type Answer, type LogEntry, type SocketsReport, type StandIn } from '../stand-in/server'
 import {
@@ -325,6 +325,32 @@ export async function waitForToast(
     const seen = await toastLog(page).catch(() => [])
     throw new Error(`no toast "${text}" appeared; toasts so far: ${JSON.stringify(seen.map((t) => t.text))}`)
   }
+}
+
+/** The route after "#". */
+export const hashPath = (page: Page): Promise<string> => page.evaluate(() => location.hash.replace(/^#/, ''))
+
+/** Every device-storage key and its text. */
+export const storageOf = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => ({ ...localStorage }) as Record<string, string>)
+
+/** A form field by its placeholder. */
+export const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`)
+
+/** Fills fields by placeholder; empty values clear them. */
+export async function fill(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(values)) await field(page, placeholder).fill(value)
+}
+
+/** Runs the action and waits for a new toast showing exactly the text. */
+export async function expectToast(page: Page, action: () => Promise<void>, text: string): Promise<void> {
+  // a toast with the same text still showing would hide the new one
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined)
+  const before = (await toastLog(page)).length
+  await action()
+  await expect
+    .poll(async () => (await toastLog(page)).slice(before).map((t) => t.text), { timeout: 5000 })
+    .toContain(text)
 }
 
 // ---------------------------------------------------------------- per-file setup

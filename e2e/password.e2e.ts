@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useE2E, toastLog, type App, type LogEntry } from './harness'
+import { expectToast, fill, field, storageOf, useE2E, toastLog, type App, type LogEntry } from './harness'
 import { SMS_CODE } from '../stand-in/endpoints/session'
 
 const e2e = useE2E()
@@ -8,10 +8,8 @@ const e2e = useE2E()
 const PAGE = '/admin/changePassword'
 const STORE_PHONE = '13800000003'
 
-const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`)
 const codeButton = (page: Page) => page.locator('.change-password__code')
 const submit = (page: Page) => page.locator('.change-password__submit')
-const storageOf = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>)
 const textOf = (l: Locator) => l.innerText().then((t) => t.trim())
 const shows = (l: Locator, text: string) => expect.poll(() => textOf(l), { timeout: 5000 }).toBe(text)
 const enabled = (l: Locator, on = true) => expect.poll(() => l.isEnabled(), { timeout: 5000 }).toBe(on)
@@ -20,19 +18,6 @@ const counted = (page: Page) => expect.poll(async () => (await storageOf(page)).
 
 async function sent(path: string): Promise<LogEntry[]> {
   return (await e2e.control.log()).filter((entry) => entry.method === 'POST' && entry.path === path)
-}
-
-async function fill(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(values)) await field(page, placeholder).fill(value)
-}
-
-async function expectToast(page: Page, action: () => Promise<void>, text: string): Promise<void> {
-  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined)
-  const before = (await toastLog(page)).length
-  await action()
-  await expect
-    .poll(async () => (await toastLog(page)).slice(before).map((t) => t.text), { timeout: 5000 })
-    .toContain(text)
 }
 
 /** The store account on the change-password page, optionally on a paused clock. */

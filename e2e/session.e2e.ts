@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useE2E, toastLog, waitForToast, type App, type LogEntry } from './harness'
+import { expectToast, fill, field, storageOf, hashPath, useE2E, waitForToast, type App, type LogEntry } from './harness'
 import { seed } from '../stand-in/fixtures'
 import { SMS_CODE } from '../stand-in/endpoints/session'
 
@@ -8,9 +8,6 @@ const e2e = useE2E()
 
 // ---------------------------------------------------------------- reading and driving the screen
 
-const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
-const storageOf = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>)
-const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`)
 const button = (page: Page, name: string) => page.locator('.van-button', { hasText: name })
 const link = (page: Page, text: string) => page.locator('.login-link', { hasText: text })
 const codeButton = (page: Page) => page.locator('.login-code')
@@ -37,22 +34,6 @@ async function openLogin(opts: Parameters<typeof e2e.openApp>[0] = {}): Promise<
 async function chooseKind(page: Page, label: '商户' | '服务商'): Promise<void> {
   await page.locator('.login-kind .van-dropdown-menu__item').click()
   await page.locator('.van-dropdown-item__option', { hasText: label }).click()
-}
-
-/** Fills fields by placeholder; empty values clear them. */
-async function fill(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(values)) await field(page, placeholder).fill(value)
-}
-
-/** Runs the action and waits for a new toast showing exactly the text. */
-async function expectToast(page: Page, action: () => Promise<void>, text: string): Promise<void> {
-  // a toast with the same text still showing would hide the new one
-  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined)
-  const before = (await toastLog(page)).length
-  await action()
-  await expect
-    .poll(async () => (await toastLog(page)).slice(before).map((t) => t.text), { timeout: 5000 })
-    .toContain(text)
 }
 
 const long = (n: number) => 'a'.repeat(n)

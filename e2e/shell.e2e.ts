@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { toastLog, useE2E, waitForToast } from './harness'
+import { hashPath, toastLog, useE2E, waitForToast } from './harness'
 
 const e2e = useE2E()
 
-const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, ''))
 const title = (page: Page, text: string) => page.waitForFunction((t) => document.title === t, text, { timeout: 10000 })
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 

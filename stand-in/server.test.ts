@@ -1,26 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { io as connect, type Socket } from 'socket.io-client'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from './server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './testing'
 
-let standIn: StandIn
-let distDir: string
-
-beforeAll(async () => {
-  distDir = mkdtempSync(join(tmpdir(), 'stand-in-dist-'))
-  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>t</title>')
-  standIn = await startStandIn({ port: 0, distDir, quiet: true })
-})
-
-afterAll(async () => {
-  await standIn.close()
-  rmSync(distDir, { recursive: true, force: true })
-})
-
-afterEach(() => standIn.reset())
+const standIn = useStandIn()
 
 async function api(method: string, path: string, opts: { body?: unknown; token?: string; innId?: number } = {}) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' }

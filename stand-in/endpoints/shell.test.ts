@@ -1,23 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
-let standIn: StandIn
-let distDir: string
-
-beforeAll(async () => {
-  distDir = mkdtempSync(join(tmpdir(), 'stand-in-shell-'))
-  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>t</title>')
-  standIn = await startStandIn({ port: 0, distDir, quiet: true })
-})
-afterAll(async () => {
-  await standIn.close()
-  rmSync(distDir, { recursive: true, force: true })
-})
-afterEach(() => standIn.reset())
+const standIn = useStandIn()
 
 async function call(method: string, path: string, token: string, opts: { body?: unknown; innId?: number; query?: string } = {}) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8', token }

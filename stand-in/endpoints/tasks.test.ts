@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { io as connect, type Socket } from 'socket.io-client'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../server'
+import { afterEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
-let standIn: StandIn
-let distDir: string
+const standIn = useStandIn()
+
 const sockets: Socket[] = []
-
-beforeAll(async () => {
-  distDir = mkdtempSync(join(tmpdir(), 'stand-in-tasks-'))
-  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>t</title>')
-  standIn = await startStandIn({ port: 0, distDir, quiet: true })
-})
-afterAll(async () => {
-  await standIn.close()
-  rmSync(distDir, { recursive: true, force: true })
-})
 afterEach(() => {
   for (const s of sockets.splice(0)) s.disconnect()
-  standIn.reset()
 })
 
 async function call(method: string, path: string, opts: { body?: unknown; token?: string; innId?: number } = {}) {
