@@ -110,7 +110,8 @@ export interface TestServer {
 }
 
 export async function startServer(opts: { distDir?: string } = {}): Promise<TestServer> {
-  const distDir = resolve(opts.distDir ?? join(REPO_ROOT, 'dist'))
+  // E2E_DIST lets parallel work build and test its own copy of the app
+  const distDir = resolve(opts.distDir ?? process.env.E2E_DIST ?? join(REPO_ROOT, 'dist'))
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`${join(distDir, 'index.html')} is missing: run npm run build first`)
   }
