@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
+
+const standIn = useStandIn()
+
+async function login(): Promise<string> {
+  const res = await fetch(`${standIn.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'store', password: 'store123', account_type: 1 }),
+  })
+  return (await res.json()).data.token
+}
+
+async function list(token: string, query: string) {
+  const res = await fetch(`${standIn.url}/api/inns/order_list?${query}`, { headers: { token, inn_id: '11' } })
+  return (await res.json()).data
+}
+
+describe('order list', () => {
+  it('lays the seed around the chosen day and filters stays that touch a check-in range', async () => {
+    await fetch(`${standIn.url}/__stand-in/orders/seed`, { method: 'POST', body: JSON.stringify({ today: '2026-03-10' }), headers: { 'Content-Type': 'application/json' } })
+    const token = await login()
+    const data = await list(token, 'all=1&order_status=3,4,5&start_check_in_date=2026-03-10 00:00:00&end_check_in_date=2026-04-10 23:59:59')
+    expect(data.content.length).toBeGreaterThan(5)
+    for (const o of data.content) {
+      expect([3, 4, 5]).toContain(o.order_status)
+      expect(o.check_out_date > '2026-03-10').toBe(true)
+    }
+    // an order that began two days before the range still shows
+    expect(data.content.some((o: { check_in_date: string }) => o.check_in_date === '2026-03-08')).toBe(true)
+  })
+
+  it('pages ten at a time with partial counts that sum to the total', async () => {
+    const token = await login()
+    const first = await list(token, 'page=1&size=10&sort_type=1')
+    const second = await list(token, 'page=2&size=10&sort_type=1')
+    const sum = Object.values(first.total_info as Record<string, number>).reduce((a, b) => a + b, 0)
+    expect(first.content).toHaveLength(10)
+    expect(first.content.length + second.content.length).toBe(sum)
+    expect(new Set([...first.content, ...second.content].map((o: { id: number }) => o.id)).size).toBe(sum)
+  })
+
+  it('answers the workbench with waiting and handled channel orders', async () => {
+    const data = await list(await login(), 'work=1&page=1&size=100')
+    expect(data.wait_handle_order.every((o: { order_status: number }) => o.order_status === 1)).toBe(true)
+    expect(data.wait_handle_order.length).toBe(2)
+    expect(data.handled_order.every((o: { manual_order: number }) => !o.manual_order)).toBe(true)
+  })
+})
