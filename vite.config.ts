@@ -27,11 +27,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
+        // Vue and the router are needed by every screen and change seldom: one long-cached chunk.
+        // Vant has no group of its own, so each screen's controls arrive with that screen.
         codeSplitting: {
-          groups: [
-            { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 20 },
-            { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, priority: 10 },
-          ],
+          groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 20 }],
         },
       },
     },
@@ -40,6 +39,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'stand-in/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/core/testing/setup.ts'],
     restoreMocks: true,
     clearMocks: true,
   },

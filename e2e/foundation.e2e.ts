@@ -1,3 +1,5 @@
+import { createServer, request, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { hashPath, useE2E, waitForToast, toastLog } from './harness'
 
@@ -25,6 +27,46 @@ describe('routes and guard', () => {
     const app = await e2e.openApp({ hash: '/admin/mine', storage })
     await title(app.page, 'Vellanor-我的')
     expect(await hashPath(app.page)).toBe('/admin/mine')
+  })
+})
+
+/**
+ * A pass-through in front of the stand-in that notes every path asked for: the browser's own
+ * requests (the page icon among them) never reach the page's request events.
+ */
+async function recordingProxy(target: string): Promise<{ url: string; paths: string[]; server: Server }> {
+  const { hostname, port } = new URL(target)
+  const paths: string[] = []
+  const server = createServer((req, res) => {
+    paths.push(new URL(req.url ?? '/', target).pathname)
+    const upstream = request({ hostname, port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers)
+      answer.pipe(res)
+    })
+    upstream.on('error', () => res.destroy())
+    req.pipe(upstream)
+  })
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, paths, server }
+}
+
+describe('page shell', () => {
+  it('links its own icon, so no load asks for a missing /favicon.ico', async () => {
+    const proxy = await recordingProxy(e2e.server.url)
+    const context = await e2e.browser.newContext()
+    try {
+      const page = await context.newPage()
+      await page.goto(`${proxy.url}/#/login`, { waitUntil: 'networkidle' })
+      await expect.poll(() => proxy.paths.includes('/favicon.svg')).toBe(true)
+      await page.waitForTimeout(500)
+      expect(proxy.paths).not.toContain('/favicon.ico')
+      const icon = await fetch(`${e2e.server.url}/favicon.svg`)
+      expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    } finally {
+      await context.close()
+      proxy.server.closeAllConnections()
+      proxy.server.close()
+    }
   })
 })
 

@@ -1,11 +1,10 @@
 // End-to-end harness: Debian's chromium through playwright-core, against the built app
 // served by an in-process stand-in on a free loopback port.
-import { accessSync, constants, existsSync } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
-import { seed } from '../stand-in/fixtures'
 import { startStandIn, type Answer, type LogEntry, type SocketsReport, type StandIn } from '../stand-in/server'
 import {
   fakeHostScript,
@@ -15,6 +14,8 @@ import {
   type FakeHostOptions,
   type ToastRecord,
 } from './fakeHost'
+import { findChromium, launchBrowser } from './browser'
+import { signIn, type SignedIn } from './demoSignIn'
 
 export type { Answer, LogEntry, SocketsReport } from '../stand-in/server'
 export type { FakeHostOptions, FakeDownload, ToastRecord } from './fakeHost'
@@ -23,47 +24,7 @@ const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
 // ---------------------------------------------------------------- browser
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`)
-    return fromEnv
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      if (isExecutable(candidate)) return candidate
-    }
-  }
-  throw new Error(
-    'No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable',
-  )
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
-}
+export { findChromium, launchBrowser }
 
 // ---------------------------------------------------------------- stand-in
 
@@ -119,61 +80,7 @@ export async function startServer(opts: { distDir?: string } = {}): Promise<Test
   return { url: standIn.url, standIn, control: control(standIn.url), close: () => standIn.close() }
 }
 
-export interface SignedIn {
-  token: string
-  user_type: number
-  inn_id: number
-  permissions: string[]
-  /** the device-storage keys a sign-in writes, ready for openApp({ storage }) */
-  storage: Record<string, string>
-}
-
-/**
- * Signs a demo account in over HTTP so a test can start signed in.
- * The call is taken out of the request log again, which then shows only what the app sent.
- */
-export async function signIn(
-  server: TestServer,
-  username: string,
-  opts: { password?: string; accountType?: number } = {},
-): Promise<SignedIn> {
-  const account = seed().accounts.find((a) => a.username === username)
-  if (!account && opts.password === undefined) throw new Error(`signIn: no demo account "${username}"`)
-  const logLength = server.standIn.log.length
-  const res = await fetch(`${server.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify({
-      username,
-      password: opts.password ?? account!.password,
-      account_type: opts.accountType ?? account?.account_type ?? 1,
-    }),
-  })
-  const envelope = (await res.json()) as {
-    code: number
-    message: string
-    data: { token: string; permissions: string[]; user_type: number; inn_id: number; phone: string; inn_name: string }
-  }
-  server.standIn.log.splice(logLength)
-  if (envelope.code !== 200) throw new Error(`signIn ${username}: ${envelope.code} ${envelope.message}`)
-  const d = envelope.data
-  return {
-    token: d.token,
-    user_type: d.user_type,
-    inn_id: d.inn_id,
-    permissions: d.permissions,
-    storage: {
-      hq_token: d.token,
-      inn_id: String(d.inn_id),
-      originInnId: String(d.inn_id),
-      role: String(d.user_type),
-      permissions: JSON.stringify(d.permissions),
-      username,
-      phone: d.phone,
-      initInnName: d.inn_name,
-    },
-  }
-}
+export { signIn, type SignedIn }
 
 // ---------------------------------------------------------------- the app in a page
 

@@ -45,6 +45,27 @@ describe('news page', () => {
     expect(await requests('/notify/get_remind')).toHaveLength(2)
   })
 
+  it('marks a notice read once for a double tap', async () => {
+    await e2e.control.script('POST', '/notify/read_remind', [{ delay: 400 }, { delay: 400 }])
+    const { storage } = await e2e.signIn('store')
+    const app = await e2e.openApp({ hash: '/admin/news', storage })
+    await app.page.locator('.notice-card__read').first().dblclick()
+    await waitForToast(app.page, '已设为已读')
+    await app.page.waitForTimeout(800)
+    expect(await requests('/notify/read_remind')).toHaveLength(1)
+  })
+
+  it('keeps to the stored rights when the rights request gets no answer', async () => {
+    const { storage } = await e2e.signIn('staff')
+    await e2e.control.script('GET', '/base', [{ drop: true }])
+    const app = await e2e.openApp({
+      hash: '/admin/news',
+      storage: { ...storage, permissions: JSON.stringify(['order_read']) },
+    })
+    await app.page.locator('.rights-notice').waitFor()
+    expect(await requests('/notify/get_remind')).toHaveLength(0)
+  })
+
   it('refreshes the store cache on entry without group heads', async () => {
     const { storage } = await e2e.signIn('group')
     const app = await e2e.openApp({ hash: '/admin/news', storage: { ...storage, dueHash: '{"99":{}}' } })

@@ -101,6 +101,20 @@ describe('change password page', () => {
     await e2e.signIn('store', { password: 'new123' })
   })
 
+  it('sends one change for a double tap on 确 认 and shows only its success', async () => {
+    await e2e.control.script('POST', '/modify_pwd', [{ delay: 400 }, { delay: 400 }])
+    const app = await openPage()
+    const page = app.page
+    await codeButton(page).click()
+    await expect.poll(async () => (await sent('/code')).length).toBe(1)
+    await fill(page, { 请输入短信验证码: SMS_CODE, '请输入密码(不少于3个字符!)': 'new123', 请输入确认密码: 'new123' })
+    await expectToast(page, () => submit(page).dblclick(), '密码修改成功')
+    await page.waitForTimeout(1000)
+    expect(await sent('/modify_pwd')).toHaveLength(1)
+    expect((await toastLog(page)).map((t) => t.text)).not.toContain('验证码错误')
+    expect(await field(page, '请输入短信验证码').inputValue()).toBe(SMS_CODE)
+  })
+
   it('shows a refusal of the code and enables the button at once', async () => {
     await e2e.control.script('POST', '/code', [{ code: 400, message: '发送过于频繁' }])
     const app = await openPage()

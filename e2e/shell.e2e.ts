@@ -30,6 +30,21 @@ describe('tab bar', () => {
     }
   })
 
+  it('keeps the mark on the screen shown when a tapped tab’s screen fails to load', async () => {
+    const { storage } = await e2e.signIn('store')
+    const app = await e2e.openApp({ hash: '/admin/work', storage })
+    await title(app.page, 'Vellanor-工作台')
+    await app.page.locator('.van-tabbar').waitFor()
+    // the news screen's code cannot be fetched, as when the service went away
+    await app.page.route(/\/assets\/NewsPage-[^/]*\.js$/, (r) => r.abort())
+    await app.page.locator('.van-tabbar-item', { hasText: '消息' }).click()
+    await expect.poll(() => app.console.filter((l) => l.includes('Loading chunk news failed.')).length).toBe(1)
+    await app.page.waitForTimeout(300)
+    expect(await hashPath(app.page)).toBe('/admin/work')
+    expect(await markedTab(app.page)).toEqual({ label: '工作台', color: 'rgb(34, 110, 253)' })
+    expect(app.console.filter((l) => l.startsWith('pageerror'))).toEqual([])
+  })
+
   it('keeps the bar on the order list with no tab marked and hides it on the other screens', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/order', storage })

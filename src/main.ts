@@ -3,8 +3,6 @@ import App from './App.vue'
 import { createAppRouter } from '@/core/router'
 import { configureApi } from '@/core/api'
 import { appState } from '@/core/state'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
 import './assets/base.css'
 
 const router = createAppRouter()

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 import { Server as SocketServer, type Socket } from 'socket.io'
 import { EXPIRED, FORBIDDEN, fail, type Envelope } from './envelope'
 import { registerAll } from './endpoints/index'
+import { standInPicture } from './endpoints/wxNotice'
+import { servePictureHost } from './endpoints/roomTypes'
 import { seed, type State } from './fixtures'
 import { Registry, compilePath, type ApiRequest, type HandlerContext, type Method, type PathMatcher } from './router'
 import { accountOf, expireToken } from './tokens'
@@ -284,6 +286,15 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
     const path = url.pathname
     if (path === '/api' || path.startsWith('/api/')) return handleApi(req, res, url)
     if (path.startsWith('/__stand-in/')) return handleControl(req, res, path.slice('/__stand-in'.length))
+    // pictures that production serves from the image host and the official-account platform
+    const picture = standInPicture(path, url.searchParams)
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': picture.type, 'Cache-Control': 'no-store' })
+      res.end(picture.body)
+      return
+    }
+    // the picture upload host and its pictures, on the app's origin like the image host
+    if (await servePictureHost(req, res, path, state)) return
     return serveStatic(req, res, path)
   }
 

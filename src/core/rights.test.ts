@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { readRights, refusalText, storeRights } from './rights'
+import { readRights, refusalText, storeRights, useRights } from './rights'
 import { clearStorage, getItem, setItem, setJson } from './storage'
 import { hasNet, type HostRuntime } from './bridge'
+import type { BaseData, ResponseEnvelope } from './api'
 
 vi.mock('./toast', () => ({ toastTop: vi.fn() }))
+vi.mock('./api', async (importOriginal) => ({ ...(await importOriginal<typeof import('./api')>()), getBase: vi.fn() }))
 import { toastTop } from './toast'
+import { getBase } from './api'
 
 beforeEach(() => clearStorage())
 
@@ -32,6 +35,45 @@ describe('rights', () => {
     expect(storeRights({ code: 500, message: '门店不存在', data: null })).toBe(false)
     expect(toastTop).toHaveBeenCalledWith('门店不存在')
     expect(getItem('permissions')).toBe('["tally_read"]')
+  })
+})
+
+describe('useRights', () => {
+  type Base = ResponseEnvelope<BaseData | null> | 'no answer'
+  const answer = (base: Base) =>
+    vi.mocked(getBase).mockImplementation(async (callback) => {
+      // a transport failure is only logged: the receiver hears nothing
+      if (base !== 'no answer') callback?.(base)
+    })
+  const keys = { see: 'order_read', change: 'order_write' } as const
+  const fresh: Base = { code: 200, message: '', data: { permissions: ['order_write'] } }
+  const refused: Base = { code: 500, message: '门店不存在', data: null }
+  const noList: Base = { code: 200, message: '', data: null }
+
+  it.each([
+    ['fresh rights are stored and read', '3', fresh, {}, { see: false, change: true }, true],
+    ['no answer keeps the stored rights', '3', 'no answer', {}, { see: true, change: false }, false],
+    ['a refused answer keeps the stored rights', '3', refused, {}, { see: true, change: false }, false],
+    ['an answer without a list keeps the stored rights', '3', noList, {}, { see: true, change: false }, false],
+    ['role 0 keeps every flag after a failure', '0', refused, {}, { see: true, change: true }, false],
+    ['a screen that keeps its flags on a refusal', '3', refused, { keepOnRefusal: true }, { see: true, change: true }, false],
+    ['... but not when no answer came', '3', 'no answer', { keepOnRefusal: true }, { see: true, change: false }, false],
+  ] as const)('%s', async (_name, role, base, options, flags, stored) => {
+    setItem('role', role)
+    setJson('permissions', ['order_read'])
+    answer(base)
+    const rights = useRights(keys, options)
+    expect({ ...rights.flags }).toEqual({ see: true, change: true })
+    const after = vi.fn()
+    await rights.refresh(after)
+    expect({ ...rights.flags }).toEqual(flags)
+    expect(after).toHaveBeenCalledWith(stored)
+  })
+
+  it('shows the message of a refused answer', async () => {
+    answer(refused)
+    await useRights(keys).refresh()
+    expect(toastTop).toHaveBeenCalledWith('门店不存在')
   })
 })
 

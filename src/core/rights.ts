@@ -42,18 +42,32 @@ export function storeRights(envelope: ResponseEnvelope<BaseData | null>): boolea
   return false
 }
 
+export interface RightsOptions {
+  /**
+   * A refused rights answer (another code, or no list) leaves the flags as they are rather
+   * than taking the stored rights: the news page's own rule.
+   */
+  keepOnRefusal?: boolean
+}
+
 /**
- * A screen's right flags: true until the stored rights say otherwise.
- * `refresh` asks the service first; `load` reads what is stored.
+ * A screen's right flags: true until the rights say otherwise.
+ * `refresh` asks the service first and hands `after` whether fresh rights were stored; when
+ * none came (no answer, a refusal) the flags are those stored by the last refresh, so a
+ * failed `/base` never shows what the stored rights deny. `load` reads what is stored.
  */
-export function useRights<F extends string>(keys: Readonly<Record<F, PermissionKey>>) {
+export function useRights<F extends string>(keys: Readonly<Record<F, PermissionKey>>, options: RightsOptions = {}) {
   const flags = reactive(Object.fromEntries(Object.keys(keys).map((k) => [k, true]))) as Record<F, boolean>
   const load = () => Object.assign(flags, readRights(keys))
-  const refresh = (after?: (stored: boolean) => void) =>
-    getBase((envelope) => {
-      const stored = storeRights(envelope)
-      if (stored) load()
-      after?.(stored)
+  const refresh = async (after?: (stored: boolean) => void): Promise<void> => {
+    let answered = false
+    let stored = false
+    await getBase((envelope) => {
+      answered = true
+      stored = storeRights(envelope)
     })
+    if (stored || !(answered && options.keepOnRefusal)) load()
+    after?.(stored)
+  }
   return { flags, load, refresh }
 }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { CHUNK_TIMEOUT_MS, installGuard, lazy, routes } from './router'
 import { clearStorage, setItem } from './storage'
 
@@ -11,47 +11,114 @@ afterEach(() => {
 
 const Screen = defineComponent({ render: () => h('div') })
 
-function testRouter() {
-  // the real table's shape with instant screens
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login', component: Screen, meta: { title: 'Vellanor', isOuter: true } },
-      { path: '/admin', component: Screen, meta: { title: 'Vellanor-首页', requiresAuth: true }, children: [
-        { path: 'mine', component: Screen, meta: { title: 'Vellanor-我的', requiresAuth: true } },
-      ] },
-      { path: '/', redirect: '/login' },
-      { path: '/:pathMatch(.*)*', redirect: '/login' },
-    ],
-  })
+function realRouter() {
+  const router = createRouter({ history: createMemoryHistory(), routes })
   installGuard(router)
   return router
 }
 
+const screens = import.meta.glob<{ default: Component }>('../**/*.vue')
+
+// Every path of the table, the file of its screen and its title, as the app's routes promise them.
+const table: [path: string, file: string, title: string][] = [
+  ['/login', 'session/LoginPage', 'Vellanor'],
+  ['/admin', 'shell/AdminShell', 'Vellanor-首页'],
+  ['/admin/work', 'reservations/WorkbenchPage', 'Vellanor-工作台'],
+  ['/admin/news', 'shell/NewsPage', 'Vellanor-消息'],
+  ['/admin/house', 'reservations/HousePage', 'Vellanor-房态'],
+  ['/admin/finance', 'finance/FinancePage', 'Vellanor-财务'],
+  ['/admin/mine', 'shell/MinePage', 'Vellanor-我的'],
+  ['/admin/order', 'reservations/OrderListPage', 'Vellanor-订单'],
+  ['/admin/orderDetail/one', 'reservations/OrderDetailPage', 'Vellanor-订单详情'],
+  ['/admin/changePassword', 'shell/ChangePasswordPage', 'Vellanor-修改密码'],
+  ['/admin/changeInn', 'shell/ChangeInnPage', 'Vellanor-切换门店'],
+  ['/admin/origin', 'channels/RoomTypesPage', 'Vellanor-房源'],
+  ['/admin/origin/relate', 'channels/RelatePage', 'Vellanor-关联房源'],
+  ['/admin/origin/houseGroup', 'channels/HouseGroupPage', 'Vellanor-房源详情'],
+  ['/admin/origin/toLine', 'channels/ToLinePage', 'Vellanor-上下架房源'],
+  ['/admin/channel', 'channels/ChannelAccountsPage', 'Vellanor-渠道直连管理'],
+  ['/admin/account', 'organisation/AccountMenuPage', 'Vellanor-账号管理'],
+  ['/admin/group', 'organisation/GroupPage', 'Vellanor-集团及门店'],
+  ['/admin/accountManagement', 'organisation/AccountManagementPage', 'Vellanor-账号管理'],
+  ['/admin/client', 'organisation/ClientPage', 'Vellanor-客服'],
+  ['/admin/issue', 'organisation/IssuePage', 'Vellanor-常见问题'],
+  ['/admin/about', 'organisation/AboutPage', 'Vellanor-关于Vellanor'],
+  ['/admin/tipProject', 'finance/TipProjectPage', 'Vellanor-收支项目管理'],
+  ['/admin/publicReport', 'finance/PublicReportPage', 'Vellanor-公安报表'],
+  ['/admin/wxNotice', 'organisation/WxNoticePage', 'Vellanor-微信通知'],
+  ['/admin/other', 'shell/FunctionLibraryPage', 'Vellanor-功能库'],
+  ['/admin/tip/add', 'finance/TipPage', 'Vellanor-记一笔'],
+  ['/admin/relateRoomId/inner', 'channels/RelateRoomIdPage', 'Vellanor-关联房间号'],
+  ['/admin/incomeDetail', 'finance/IncomeDetailPage', 'Vellanor-收支明细'],
+  ['/admin/test', 'organisation/TestPage', 'Vellanor-测试'],
+  ['/admin/orderIncome', 'finance/OrderIncomePage', 'Vellanor-订单收支明细'],
+  ['/admin/tipIncome', 'finance/TipIncomePage', 'Vellanor-记一笔收支明细'],
+  ['/agent', 'consoles/AgentConsole', 'Vellanor-服务商系统'],
+  ['/agent/selfInfo', 'consoles/AgentSelfInfo', 'Vellanor-个人信息'],
+  ['/agent/innInfo', 'consoles/AgentInnInfo', 'Vellanor-店铺信息'],
+  ['/root', 'consoles/RootConsole', 'Vellanor-超级管理员'],
+  ['/root/userInfo', 'consoles/RootUserInfo', 'Vellanor-用户信息'],
+  ['/root/innInfo', 'consoles/RootInnInfo', 'Vellanor-店铺信息'],
+  ['/root/systemNotice', 'consoles/RootSystemNotice', 'Vellanor-系统公告信息'],
+  ['/root/APPInfo', 'consoles/RootAppInfo', 'Vellanor-版本信息'],
+  ['/root/agentInfo', 'consoles/RootAgentInfo', 'Vellanor-服务商信息'],
+]
+
+describe('route table', () => {
+  // the screens' first import is slow on a busy machine: once, up front
+  beforeAll(() => Promise.all(table.map(([, file]) => screens[`../${file}.vue`]?.())), 60000)
+
+  it('has a unique name on every record, and the names the shell reads', () => {
+    const names: unknown[] = []
+    const walk = (records: RouteRecordRaw[]) => {
+      for (const r of records) {
+        if (r.name !== undefined) names.push(r.name)
+        walk(r.children ?? [])
+      }
+    }
+    walk(routes)
+    expect(new Set(names).size).toBe(names.length)
+    expect(names).toEqual(expect.arrayContaining(['admin', 'work', 'news', 'house', 'finance', 'mine', 'order']))
+  })
+
+  it('covers every record', () => {
+    const count = (records: RouteRecordRaw[]): number =>
+      records.reduce((n, r) => n + (r.redirect ? 0 : 1) + count(r.children ?? []), 0)
+    expect(count(routes)).toBe(table.length)
+  })
+
+  it.each(table)('resolves %s to its own screen and title', async (path, file, title) => {
+    setItem('hq_token', 'tok')
+    const router = realRouter()
+    await router.push(path)
+    const route = router.currentRoute.value
+    expect(route.path).toBe(path)
+    expect(document.title).toBe(title)
+    const load = screens[`../${file}.vue`]
+    expect(load, `${file}.vue exists`).toBeDefined()
+    expect(route.matched[route.matched.length - 1]?.components?.default).toBe((await load()).default)
+    expect(route.matched.every((r) => r.meta.requiresAuth)).toBe(path !== '/login')
+  })
+
+  it('keeps the tab bar on the five tab screens and the order list only', () => {
+    const admin = routes.find((r) => r.path === '/admin')!
+    const shown = (admin.children ?? []).filter((c) => !c.meta?.hiddenFooter).map((c) => c.path)
+    expect(shown).toEqual(['work', 'news', 'house', 'finance', 'mine', 'order'])
+  })
+})
+
 describe('route guard', () => {
   it.each([
     ['a protected route without a token', '/admin/mine', null, '/login', 'Vellanor'],
-    ['a protected route with a token', '/admin/mine', 'tok', '/admin/mine', 'Vellanor-我的'],
+    ['a console without a token', '/root/innInfo', null, '/login', 'Vellanor'],
     ['the bare root', '/', 'tok', '/login', 'Vellanor'],
     ['an unknown path', '/nowhere/else', null, '/login', 'Vellanor'],
   ])('%s', async (_name, target, token, path, title) => {
     if (token) setItem('hq_token', token)
-    const router = testRouter()
+    const router = realRouter()
     await router.push(target)
     expect(router.currentRoute.value.path).toBe(path)
     expect(document.title).toBe(title)
-  })
-})
-
-describe('route table', () => {
-  it('marks every /admin child as signed-in and hides the tab bar off the six tab screens', () => {
-    const admin = routes.find((r) => r.path === '/admin')!
-    const children = admin.children ?? []
-    expect(children).toHaveLength(30)
-    expect(children.every((c) => c.meta?.requiresAuth)).toBe(true)
-    const shown = children.filter((c) => !c.meta?.hiddenFooter).map((c) => c.path)
-    expect(shown).toEqual(['work', 'news', 'house', 'finance', 'mine', 'order'])
-    expect(children.every((c) => String(c.meta?.title).startsWith('Vellanor-'))).toBe(true)
   })
 })
 
@@ -64,20 +131,23 @@ describe('lazy screens', () => {
     await expect(result).resolves.toBe('Loading chunk mine failed.')
   })
 
-  it('keeps the current screen and logs when a screen fails to load', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
-    setItem('hq_token', 'tok')
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/a', component: Screen },
-        { path: '/b', component: lazy('b-screen', () => Promise.reject(new Error('offline'))) },
-      ],
-    })
-    installGuard(router)
-    await router.push('/a')
-    await router.push('/b').catch(() => {})
-    expect(router.currentRoute.value.path).toBe('/a')
-    expect(log).toHaveBeenCalledWith('Loading chunk b-screen failed.')
-  })
+  it.each(['push', 'replace'] as const)(
+    'keeps the current screen and logs once when a screen fails to load (%s settles)',
+    async (method) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+      setItem('hq_token', 'tok')
+      const router = createRouter({
+        history: createMemoryHistory(),
+        routes: [
+          { path: '/a', component: Screen },
+          { path: '/b', component: lazy('b-screen', () => Promise.reject(new Error('offline'))) },
+        ],
+      })
+      installGuard(router)
+      await router.push('/a')
+      await expect(router[method]('/b')).resolves.toBeUndefined()
+      expect(router.currentRoute.value.path).toBe('/a')
+      expect(log.mock.calls).toEqual([['Loading chunk b-screen failed.']])
+    },
+  )
 })

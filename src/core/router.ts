@@ -43,11 +43,12 @@ export function lazy(chunkId: string, loader: Loader): Loader {
 
 const title = (word: string) => `Vellanor-${word}`
 
+/** Route names are internal and unique; every navigation in the app goes by path. */
 function adminChild(path: string, name: string, word: string, screen: Loader, tabBar = false): RouteRecordRaw {
   return {
     path,
     name,
-    component: lazy(name === 'relate' ? path.replace('/', '-') : name, screen),
+    component: lazy(name, screen),
     meta: { title: title(word), requiresAuth: true, hiddenFooter: !tabBar },
   }
 }
@@ -64,7 +65,7 @@ const adminChildren: RouteRecordRaw[] = [
   adminChild('changeInn', 'changeInn', '切换门店', () => import('@/shell/ChangeInnPage.vue')),
   adminChild('origin', 'origin', '房源', () => import('@/channels/RoomTypesPage.vue')),
   adminChild('origin/relate', 'relate', '关联房源', () => import('@/channels/RelatePage.vue')),
-  adminChild('origin/houseGroup', 'relate', '房源详情', () => import('@/channels/HouseGroupPage.vue')),
+  adminChild('origin/houseGroup', 'houseGroup', '房源详情', () => import('@/channels/HouseGroupPage.vue')),
   adminChild('origin/toLine', 'toLine', '上下架房源', () => import('@/channels/ToLinePage.vue')),
   adminChild('channel', 'channel', '渠道直连管理', () => import('@/channels/ChannelAccountsPage.vue')),
   adminChild('account', 'account', '账号管理', () => import('@/organisation/AccountMenuPage.vue')),
@@ -85,14 +86,16 @@ const adminChildren: RouteRecordRaw[] = [
   adminChild('tipIncome', 'tipIncome', '记一笔收支明细', () => import('@/finance/TipIncomePage.vue')),
 ]
 
-function consoleChild(path: string, word: string, screen: Loader, chunkId: string): RouteRecordRaw {
-  return { path, name: path, component: lazy(chunkId, screen), meta: { title: title(word), requiresAuth: true } }
+function consoleChild(owner: 'agent' | 'root', path: string, word: string, screen: Loader): RouteRecordRaw {
+  // both consoles have an innInfo: the console's name keeps the route names apart
+  const name = `${owner}-${path}`
+  return { path, name, component: lazy(name, screen), meta: { title: title(word), requiresAuth: true } }
 }
 
 export const routes: RouteRecordRaw[] = [
   {
     path: '/login',
-    name: '用户登录',
+    name: 'login',
     component: lazy('login', () => import('@/session/LoginPage.vue')),
     meta: { title: 'Vellanor', isOuter: true },
   },
@@ -105,25 +108,25 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/agent',
-    name: '服务商系统',
+    name: 'agent',
     component: lazy('agent', () => import('@/consoles/AgentConsole.vue')),
     meta: { title: title('服务商系统'), requiresAuth: true },
     children: [
-      consoleChild('selfInfo', '个人信息', () => import('@/consoles/AgentSelfInfo.vue'), 'agent-selfInfo'),
-      consoleChild('innInfo', '店铺信息', () => import('@/consoles/AgentInnInfo.vue'), 'agent-innInfo'),
+      consoleChild('agent', 'selfInfo', '个人信息', () => import('@/consoles/AgentSelfInfo.vue')),
+      consoleChild('agent', 'innInfo', '店铺信息', () => import('@/consoles/AgentInnInfo.vue')),
     ],
   },
   {
     path: '/root',
-    name: '超级管理员',
+    name: 'root',
     component: lazy('root', () => import('@/consoles/RootConsole.vue')),
     meta: { title: title('超级管理员'), requiresAuth: true },
     children: [
-      consoleChild('userInfo', '用户信息', () => import('@/consoles/RootUserInfo.vue'), 'root-userInfo'),
-      consoleChild('innInfo', '店铺信息', () => import('@/consoles/RootInnInfo.vue'), 'root-innInfo'),
-      consoleChild('systemNotice', '系统公告信息', () => import('@/consoles/RootSystemNotice.vue'), 'root-systemNotice'),
-      consoleChild('APPInfo', '版本信息', () => import('@/consoles/RootAppInfo.vue'), 'root-APPInfo'),
-      consoleChild('agentInfo', '服务商信息', () => import('@/consoles/RootAgentInfo.vue'), 'root-agentInfo'),
+      consoleChild('root', 'userInfo', '用户信息', () => import('@/consoles/RootUserInfo.vue')),
+      consoleChild('root', 'innInfo', '店铺信息', () => import('@/consoles/RootInnInfo.vue')),
+      consoleChild('root', 'systemNotice', '系统公告信息', () => import('@/consoles/RootSystemNotice.vue')),
+      consoleChild('root', 'APPInfo', '版本信息', () => import('@/consoles/RootAppInfo.vue')),
+      consoleChild('root', 'agentInfo', '服务商信息', () => import('@/consoles/RootAgentInfo.vue')),
     ],
   },
   { path: '/', redirect: '/login' },
@@ -147,6 +150,19 @@ export function installGuard(router: Router): void {
     NProgress.done()
     console.error(error instanceof ChunkLoadError ? error.message : `[router] ${String(error)}`)
   })
+  settleNavigations(router)
+}
+
+/**
+ * A navigation that fails (a screen that did not load) is logged once above and the current
+ * screen stays. Whoever started it, a tap on a tab, a link or a screen's own push, gets a
+ * settled promise rather than a rejection nobody catches.
+ */
+function settleNavigations(router: Router): void {
+  const push = router.push.bind(router)
+  const replace = router.replace.bind(router)
+  router.push = (to) => push(to).catch(() => undefined)
+  router.replace = (to) => replace(to).catch(() => undefined)
 }
 
 export function createAppRouter(): Router {

@@ -184,11 +184,11 @@ describe('variant "single"', () => {
 
 describe('ends', () => {
   it.each([
-    ['a refusal', envelope(500, null, '任务查询失败'), '任务查询失败'],
-    ['an empty list', envelope(200, { task_result_list: [] }), NO_DATA_TEXT],
-    ['no list', envelope(200, {}), NO_DATA_TEXT],
-    ['no data', envelope(200, null), NO_DATA_TEXT],
-  ])('%s ends with its toast and the error end', async (_name, reply, text) => {
+    ['a refusal', envelope(500, null, '任务查询失败'), '任务查询失败', 'refused'],
+    ['an empty list', envelope(200, { task_result_list: [] }), NO_DATA_TEXT, 'empty'],
+    ['no list', envelope(200, {}), NO_DATA_TEXT, 'empty'],
+    ['no data', envelope(200, null), NO_DATA_TEXT, 'empty'],
+  ])('%s ends with its toast and the error end', async (_name, reply, text, reason) => {
     for (const variant of ['more', 'single'] as const) {
       vi.clearAllMocks()
       postMock.mockImplementation(() => new Promise(() => {}))
@@ -197,7 +197,7 @@ describe('ends', () => {
       await vi.advanceTimersByTimeAsync(5000)
       expect(postMock).toHaveBeenCalledTimes(1)
       expect(toastTop).toHaveBeenCalledWith(text)
-      expect(onError).toHaveBeenCalledWith('house')
+      expect(onError).toHaveBeenCalledWith('house', reason)
       expect(onDone).not.toHaveBeenCalled()
     }
   })
@@ -235,7 +235,7 @@ describe('transport failures', () => {
     }
     expect(postMock).toHaveBeenCalledTimes(MAX_TRANSPORT_FAILURES)
     expect(toastTop).toHaveBeenCalledExactlyOnceWith('网络出现问题,请稍后再试!')
-    expect(onError).toHaveBeenCalledExactlyOnceWith('house')
+    expect(onError).toHaveBeenCalledExactlyOnceWith('house', 'transport')
     await vi.advanceTimersByTimeAsync(60_000)
     expect(postMock).toHaveBeenCalledTimes(MAX_TRANSPORT_FAILURES)
     expect(vi.getTimerCount()).toBe(0)

@@ -53,9 +53,12 @@ export interface TaskPollOptions {
   /** announce results of this task type only */
   announceType?: number
   onAnnounce?: (task: TpTask) => void
-  onError?: (kind: MessageKind) => void
+  /** refused: a code other than 200; empty: no results; transport: the bound of failures was reached */
+  onError?: (kind: MessageKind, reason: PollFailure) => void
   onDone?: (kind: MessageKind) => void
 }
+
+export type PollFailure = 'refused' | 'empty' | 'transport'
 
 export type TaskPoll = (ids: TaskId[], kind: MessageKind) => void
 
@@ -78,13 +81,13 @@ export function createTaskPoll(options: TaskPollOptions): TaskPoll {
       (envelope) => {
         if (envelope.code !== 200) {
           toastTop(envelope.message)
-          options.onError?.(kind)
+          options.onError?.(kind, 'refused')
           return
         }
         const results = envelope.data?.task_result_list
         if (!Array.isArray(results) || results.length === 0) {
           toastTop(NO_DATA_TEXT)
-          options.onError?.(kind)
+          options.onError?.(kind, 'empty')
           return
         }
         if (options.variant === 'single') {
@@ -122,7 +125,7 @@ export function createTaskPoll(options: TaskPollOptions): TaskPoll {
         // a dead network must not be hammered: pause, and give up after a bound
         if (failures + 1 >= MAX_TRANSPORT_FAILURES) {
           toastTop(NO_ANSWER_TEXT)
-          options.onError?.(kind)
+          options.onError?.(kind, 'transport')
           return
         }
         setTimeout(() => poll(ids, kind, failures + 1), RETRY_DELAY_MS)

@@ -13,6 +13,10 @@ export interface PagedListOptions {
   /** `total_info` for the order lists (the sum of its values), `total` otherwise */
   totalFrom?: 'total' | 'total_info'
   size?: number
+  /** runs before every page request */
+  onRequest?: () => void
+  /** runs after each page answered with code 200, once its rows are in and the stop rule applied */
+  onAnswer?: () => void
 }
 
 export interface PagedList<Row> {
@@ -64,6 +68,7 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
 
   async function getInfo(done?: ListDone): Promise<void> {
     const mine = generation
+    options.onRequest?.()
     loading.value = true
     failed.value = false
     const envelope = await settled(
@@ -98,6 +103,7 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
     } else {
       finished.value = false
     }
+    options.onAnswer?.()
   }
 
   function refresh(): Promise<void> {

@@ -50,6 +50,13 @@ export const OrderStatus = {
   noShow: 8,
 } as const
 
+const statusIcons = import.meta.glob<string>('../assets/status/*.svg', { eager: true, query: '?url', import: 'default' })
+
+/** The icon put before a status label; none for a status without one. */
+export function statusIcon(status: unknown): string {
+  return statusIcons[`../assets/status/${Number(status)}.svg`] ?? ''
+}
+
 /** Statuses in which an order occupies rooms (drawn on the calendar, rooms and guests may be assigned). */
 export const OCCUPYING_STATUSES: readonly number[] = [3, 4, 5]
 

@@ -7,9 +7,9 @@ vi.mock('@/core/api', async (importOriginal) => ({
   post: vi.fn(),
 }))
 vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
-vi.mock('@/core/socket', () => ({ openNotificationSocket: vi.fn() }))
+vi.mock('@/core/lazySocket', () => ({ openSocketSoon: vi.fn(async () => undefined) }))
 import { get, post, TransportError } from '@/core/api'
-import { openNotificationSocket } from '@/core/socket'
+import { openSocketSoon } from '@/core/lazySocket'
 import { toastTop } from '@/core/toast'
 import { autoSignIn, signIn } from './signIn'
 
@@ -45,9 +45,8 @@ describe('signIn', () => {
       written.push(key)
       original.call(this, key, value)
     })
-    vi.mocked(openNotificationSocket).mockImplementation(() => {
+    vi.mocked(openSocketSoon).mockImplementation(async () => {
       written.push('<socket>')
-      return null
     })
     const h = hooks()
     expect(await signIn(form, h)).toBe(true)
@@ -88,7 +87,7 @@ describe('signIn', () => {
     expect(await signIn(form, h)).toBe(false)
     expect([getItem('hq_token'), getItem('role'), getItem('permissions')]).toEqual([null, null, '[]'])
     expect(toastTop).toHaveBeenCalledWith('数据异常,请稍后再试!')
-    expect(openNotificationSocket).not.toHaveBeenCalled()
+    expect(openSocketSoon).not.toHaveBeenCalled()
     expect(h.navigate).not.toHaveBeenCalled()
     expect(h.setWaiting).toHaveBeenLastCalledWith(false)
   })

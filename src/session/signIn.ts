@@ -1,7 +1,7 @@
 // The sign-in and the automatic sign-in of the login screen, as plain steps.
 import { get, post, TransportError, type ResponseEnvelope } from '@/core/api'
 import { clearStorage, getRole, setItem, setJson } from '@/core/storage'
-import { openNotificationSocket } from '@/core/socket'
+import { openSocketSoon } from '@/core/lazySocket'
 import { toastTop } from '@/core/toast'
 import { ToastQueue } from '@/core/toastQueue'
 import { homeRoute } from '@/organisation/roles'
@@ -33,7 +33,7 @@ export interface SignInData {
   inn_name: string
 }
 
-function readSignIn(data: unknown): SignInData | null {
+export function readSignIn(data: unknown): SignInData | null {
   if (typeof data !== 'object' || data === null) return null
   const d = data as Record<string, unknown>
   if (typeof d.token !== 'string' || d.token === '') return null
@@ -63,6 +63,21 @@ export interface SignInHooks {
   clearFields(): void
 }
 
+/** Stores the session of an answered sign-in, the token before the socket that carries it. */
+export function startSession(data: SignInData, username: string, queue: ToastQueue = signInQueue): void {
+  setItem('hq_token', data.token)
+  void openSocketSoon(queue)
+  setJson('permissions', data.permissions)
+  setItem('username', username)
+  setItem('role', String(data.user_type))
+  setItem('inn_id', data.inn_id)
+  setItem('originInnId', data.inn_id)
+  setItem('phone', data.phone)
+  setItem('loginTimer', 'null')
+  setItem('initInnName', data.inn_name)
+  setItem('updateCount', 0)
+}
+
 /** Sends a checked form; resolves true once the session is stored and the console opens. */
 export async function signIn(form: SignInForm, hooks: SignInHooks): Promise<boolean> {
   hooks.setWaiting(true)
@@ -88,17 +103,7 @@ export async function signIn(form: SignInForm, hooks: SignInHooks): Promise<bool
     hooks.setWaiting(false)
     return false
   }
-  setItem('hq_token', data.token)
-  openNotificationSocket(signInQueue)
-  setJson('permissions', data.permissions)
-  setItem('username', form.username)
-  setItem('role', String(data.user_type))
-  setItem('inn_id', data.inn_id)
-  setItem('originInnId', data.inn_id)
-  setItem('phone', data.phone)
-  setItem('loginTimer', 'null')
-  setItem('initInnName', data.inn_name)
-  setItem('updateCount', 0)
+  startSession(data, form.username)
   // a failed route change is logged by the router; the session stands either way
   await Promise.resolve(hooks.navigate(homeRoute(data.user_type))).catch(() => undefined)
   hooks.setWaiting(false)

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, RouterView, type RouteComponent, type Router } from 'vue-router'
 import type { ResponseEnvelope } from '@/core/api'
 import type { HostRuntime } from '@/core/bridge'
 import { appState, resetAppState } from '@/core/state'
 import { clearStorage, getItem, setItem } from '@/core/storage'
 import { findTask } from '@/core/verification'
+import { installGuard, lazy } from '@/core/router'
 import AdminShell from './AdminShell.vue'
 import VerificationSlot from './VerificationSlot.vue'
 
@@ -22,7 +23,7 @@ const Screen = defineComponent({ render: () => h('div', { class: 'child' }) })
 let router: Router
 let wrapper: VueWrapper | undefined
 
-async function mountShell(path: string) {
+async function mountShell(path: string, screens: Record<string, RouteComponent | (() => Promise<never>)> = {}) {
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -31,12 +32,18 @@ async function mountShell(path: string) {
         name: 'admin',
         component: AdminShell,
         children: [
-          ...['work', 'news', 'house', 'finance', 'mine', 'order'].map((name) => ({ path: name, name, component: Screen, meta: {} })),
+          ...['work', 'news', 'house', 'finance', 'mine', 'order'].map((name) => ({
+            path: name,
+            name,
+            component: screens[name] ?? Screen,
+            meta: {},
+          })),
           { path: 'channel', name: 'channel', component: Screen, meta: { hiddenFooter: true } },
         ],
       },
     ],
   })
+  installGuard(router)
   await router.push(path)
   await router.isReady()
   wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router] }, attachTo: document.body })
@@ -83,6 +90,17 @@ describe('tab bar', () => {
     await router.push('/admin/channel')
     await flushPromises()
     expect(hasTabBar()).toBe(false)
+  })
+
+  it('keeps the mark on the screen shown when a tapped tab’s screen does not load', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setItem('hq_token', 'tok')
+    await mountShell('/admin/work', { news: lazy('news', () => Promise.reject(new Error('offline'))) })
+    ;[...document.querySelectorAll<HTMLElement>('.van-tabbar-item')].find((t) => t.textContent?.trim() === '消息')!.click()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/admin/work')
+    expect(marked()).toBe('工作台')
+    expect(log.mock.calls).toEqual([['Loading chunk news failed.']])
   })
 
   it('stores 0 under waitTime on creation', async () => {

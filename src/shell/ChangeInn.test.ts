@@ -90,6 +90,18 @@ describe('store switcher', () => {
     expect(router.push).toHaveBeenCalledWith('/admin/work')
   })
 
+  it('switches once for a double tap, and takes no other store until the workbench opens', async () => {
+    vi.useFakeTimers()
+    await open()
+    await flushPromises()
+    await Promise.all([tap('灵隐店'), tap('灵隐店')])
+    await tap('西湖店')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(getBase).toHaveBeenCalledTimes(1)
+    expect(getItem('inn_id')).toBe('12')
+    expect(router.push).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a refusal', { code: 500, message: '门店不存在', data: null }, '门店不存在'],
     ['an answer without rights', { code: 200, message: '', data: {} }, null],

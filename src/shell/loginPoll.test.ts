@@ -50,6 +50,7 @@ describe('the shell login poll', () => {
     ['time-out', { status: -2, tp_id: 111 }, '美团登录超时!'],
     ['failure', { status: -1, tp_id: 111, error_info: '密码错误' }, '密码错误'],
     ['an unknown status', { status: 9, tp_id: 111 }, '获取登录结果失败!'],
+    ['a verification no box can show', { status: 1, verify_type: 99, tp_id: 111 }, '获取登录结果失败!'],
   ])('announces a %s in failure style', async (_name, data, text) => {
     postMock.mockResolvedValueOnce(envelope(200, data))
     start()

@@ -42,6 +42,18 @@ describe('sign-out', () => {
     expect(router.push).toHaveBeenCalledWith('/login')
   })
 
+  it('sends one /logout for two taps while the first is on its way', async () => {
+    let answer!: (e: { code: number; message: string; data: null }) => void
+    vi.mocked(get).mockReturnValueOnce(new Promise((done) => (answer = done)))
+    const first = signOut(router)
+    const second = signOut(router)
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1))
+    answer({ code: 200, message: '', data: null })
+    await Promise.all([first, second])
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(router.push).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a cancel', () => vi.mocked(showConfirmDialog).mockRejectedValueOnce('cancel'), null],
     ['a refusal', () => vi.mocked(get).mockResolvedValueOnce({ code: 500, message: '退出失败', data: null }), '退出失败'],

@@ -5,19 +5,12 @@ import { get, settled } from '@/core/api'
 import { clearSessionStorage, clearStorage } from '@/core/storage'
 import { closeNotificationSocket } from '@/core/socket'
 import { toastTop } from '@/core/toast'
+import { writeGuard } from '@/core/writeGuard'
 
 export const SIGN_OUT_TEXT = '是否退出当前账号'
 
-/**
- * Ends the session after a confirm: the service first, then every stored key,
- * the session storage and the socket, and on to the login screen.
- */
-export async function signOut(router: Pick<Router, 'push'>): Promise<void> {
-  try {
-    await showConfirmDialog({ message: SIGN_OUT_TEXT, overlay: true, closeOnClickOverlay: true })
-  } catch {
-    return // cancelled
-  }
+// One /logout at a time, however the button and the confirm are tapped.
+const endSession = writeGuard(async (router: Pick<Router, 'push'>): Promise<void> => {
   const envelope = await settled(get('/logout'))
   if (!envelope) return // already logged by the client; the session stays
   if (envelope.code !== 200) {
@@ -29,4 +22,18 @@ export async function signOut(router: Pick<Router, 'push'>): Promise<void> {
   clearStorage()
   closeNotificationSocket()
   await router.push('/login')
+})
+
+/**
+ * Ends the session after a confirm: the service first, then every stored key,
+ * the session storage and the socket, and on to the login screen.
+ */
+export async function signOut(router: Pick<Router, 'push'>): Promise<void> {
+  try {
+    // a tap on the overlay closes the dialog without settling this: nothing waits on it then
+    await showConfirmDialog({ message: SIGN_OUT_TEXT, overlay: true, closeOnClickOverlay: true })
+  } catch {
+    return // cancelled
+  }
+  await endSession(router)
 }

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { CHANNELS } from '../fixtures'
 import type { Api } from '../router'
 import { expireToken, findAccount, issueToken, permissionsIn } from '../tokens'
+import { grantableIds } from './organisation'
 
 export function register(api: Api): void {
   api.route(
@@ -15,7 +16,8 @@ export function register(api: Api): void {
         !account ||
         !account.enabled ||
         account.password !== password ||
-        Number(account_type) !== account.account_type
+        // the group sign-in after creating a group sends no kind: a merchant's
+        Number(account_type ?? 1) !== account.account_type
       ) {
         return fail(400, '用户名或密码错误')
       }
@@ -32,7 +34,10 @@ export function register(api: Api): void {
     { auth: 'none' },
   )
 
-  api.route('GET', '/base', (req) => ok({ permissions: permissionsIn(req.account!, req.innId) }))
+  // with all 1: the rights the account may grant, per store (the permission editor's form)
+  api.route('GET', '/base', (req, { state }) =>
+    req.query.all === '1' ? grantableIds(req, state) : ok({ permissions: permissionsIn(req.account!, req.innId) }),
+  )
 
   // The status filter changes nothing here: every channel we know can be connected.
   api.route('GET', '/net_sales/tp_info', () =>

@@ -6,8 +6,19 @@ import * as shell from './shell'
 import * as tasks from './tasks'
 import * as records from './records'
 import * as orders from './orders'
+import * as orderActions from './orderActions'
+import * as orderEdits from './orderEdits'
+import * as organisation from './organisation'
+import * as consoles from './consoles'
+import * as wxNotice from './wxNotice'
+import * as finance from './finance'
+import * as channelAccounts from './channelAccounts'
+import * as roomTypes from './roomTypes'
+import * as calendar from './calendar'
+import * as workbench from './workbench'
+import * as books from './books'
 
-const modules: { register(api: Api): void }[] = [base, session, shell, tasks, records, orders]
+const modules: { register(api: Api): void }[] = [base, session, shell, tasks, records, orders, orderActions, orderEdits, organisation, consoles, wxNotice, finance, channelAccounts, roomTypes, calendar, workbench, books]
 
 export function registerAll(api: Api): void {
   for (const m of modules) m.register(api)

@@ -85,6 +85,8 @@ interface SeedOrder {
   deposit?: [number, number]
   remark?: string
   source?: string
+  /** guest card id to the room it is bound to (the cards live in orderEdits.ts) */
+  guests?: Record<string, number>
 }
 
 const CHANNEL_PREFIX: Record<number, string> = { 0: 'BL', 101: 'TJ', 102: 'XZ', 103: 'ZG', 105: 'HM', 110: 'FZ', 111: 'MT', 113: 'HC' }
@@ -92,14 +94,14 @@ const CHANNEL_PREFIX: Record<number, string> = { 0: 'BL', 101: 'TJ', 102: 'XZ', 
 const SEEDS: Record<string, SeedOrder[]> = {
   11: [
     // occupying nights of the calendar (3 to check in, 4 in, 5 out)
-    { tp_id: 101, status: 4, type: 2, roomType: 1, title: '西湖边湖景大床房', tpRoom: 'TJ88001', rooms: [1], from: -2, nights: 4, people: 2, booker: '王晓明', phone: '13912345678', total: 1552, charge: 155.2, booked: -9, deposit: [2, 200] },
+    { tp_id: 101, status: 4, type: 2, roomType: 1, title: '西湖边湖景大床房', tpRoom: 'TJ88001', rooms: [1], from: -2, nights: 4, people: 2, booker: '王晓明', phone: '13912345678', total: 1552, charge: 155.2, booked: -9, deposit: [2, 200], guests: { 7001: 1 } },
     { tp_id: 102, status: 3, type: 1, roomType: 1, title: '湖景大床·步行十分钟到西湖', tpRoom: '5001234', rooms: [2], from: 1, nights: 2, people: 2, booker: '李婷', phone: '13700001111', total: 798, charge: 79.8, booked: -3, deposit: [1, 300] },
     { tp_id: 0, status: 3, manual: true, roomType: 1, title: '湖景大床房', tpRoom: '', rooms: [3], from: 0, nights: 3, people: 1, booker: '陈先生', phone: '13600002222', total: 1080, charge: 0, booked: -1, remark: '晚到,约22点入住' },
     { tp_id: 111, status: 3, type: 1, roomType: 2, title: '双床房(含早)', tpRoom: 'MT300001', rooms: [], from: 2, nights: 1, people: 2, booker: '赵磊', phone: '18800003333', total: 328, charge: 32.8, booked: -2 },
     { tp_id: 105, status: 3, type: 2, roomType: 1, title: 'Lakeview king room near West Lake', tpRoom: 'AB-70001', rooms: [], from: 5, nights: 3, people: 2, booker: 'Emma Brown', phone: '', total: 1260, charge: 189, booked: -6, source: '爱彼迎' },
     { tp_id: 110, status: 3, type: 5, roomType: 3, title: '山景家庭套房', tpRoom: 'FZ900001', rooms: [6], from: 3, nights: 2, people: 4, booker: '孙丽', phone: '13500004444', total: 1120, charge: 112, booked: -4 },
     { tp_id: 101, status: 5, type: 2, roomType: 2, title: '近断桥温馨双床房', tpRoom: 'TJ88002', rooms: [4], from: -4, nights: 2, people: 2, booker: '周杰', phone: '13300005555', total: 656, charge: 65.6, booked: -12 },
-    { tp_id: 0, status: 4, manual: true, roomType: 2, title: '西湖双床房', tpRoom: '', rooms: [5], from: -1, nights: 5, people: 2, booker: '吴女士', phone: '', total: 1500, charge: 0, booked: -1, deposit: [1, 500] },
+    { tp_id: 0, status: 4, manual: true, roomType: 2, title: '西湖双床房', tpRoom: '', rooms: [5], from: -1, nights: 5, people: 2, booker: '吴女士', phone: '', total: 1500, charge: 0, booked: -1, deposit: [1, 500], guests: { 7002: 5, 7003: 0 } },
     { tp_id: 102, status: 3, type: 3, roomType: 2, title: '湖景大床·步行十分钟到西湖', tpRoom: '5001234', rooms: [], from: 8, nights: 2, people: 1, booker: '郑一鸣', phone: '15800006666', total: 798, charge: 79.8, booked: -1 },
     // awaiting the store's answer
     { tp_id: 101, status: 1, type: 2, roomType: 1, title: '西湖边湖景大床房', tpRoom: 'TJ88001', rooms: [], from: 10, nights: 2, people: 2, booker: '冯小刚', phone: '13100007777', total: 776, charge: 77.6, booked: 0 },
@@ -150,7 +152,7 @@ function fromSeed(innId: string, seeds: SeedOrder[], today: string): SimOrder[] 
       deposit_status: s.deposit?.[0] ?? 0,
       deposit: s.deposit?.[1] ?? 0,
       remark: s.remark ?? '',
-      client_room_relation: {},
+      client_room_relation: { ...s.guests },
     }
   })
 }

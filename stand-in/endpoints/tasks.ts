@@ -92,6 +92,8 @@ export interface StartTaskOptions {
   outcome?: TaskOutcome
   /** no socket notices */
   silent?: boolean
+  /** runs when a task ends, before its notice: the place to change the records it worked on */
+  onEnd?: (task: SimTask) => void
 }
 
 /** Who starts the tasks: an API request fits, as does anything with a token and a store. */
@@ -130,6 +132,7 @@ export function startTasks(
       task.error_info =
         task.task_status === 2 ? '' : (outcome.error_info ?? defaultErrorInfo(task, task.task_status))
       task.ended = Date.now()
+      options.onEnd?.(task)
       if (!silent && owner.token) {
         ctx.emit({ info_type: TASK_EVENT_INFO_TYPE, data: taskRecord(task) }, owner.token)
       }

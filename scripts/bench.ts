@@ -1,0 +1,89 @@
+// npm run bench: prints the app's speed and size figures against their targets.
+// Not part of npm test. Builds the app into dist/ first, unless --dist DIR names a built copy.
+//   npm run bench                      build, then measure
+//   npm run bench -- --dist /tmp/x     measure a copy built elsewhere
+//   npm run bench -- --verbose         also list what each figure is made of
+//   npm run bench -- --check           exit 1 when a figure misses its target
+//   npm run bench -- --only login      run the measurements whose name contains "login"
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { parseArgs } from 'node:util'
+import { launchBrowser } from '../e2e/browser'
+import { signIn } from '../e2e/demoSignIn'
+import { startStandIn } from '../stand-in/server'
+import { firstLoad } from './bench/firstLoad'
+import { calendarBench } from './bench-calendar'
+import { financeLoad } from './bench-finance'
+import type { BenchContext, Figure, Measurement } from './bench/types'
+
+export type { BenchContext, Figure, Measurement }
+
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+
+/** Every measurement, in the order printed. Add new ones here. */
+export const measurements: Measurement[] = [
+  firstLoad('first load of /login', { hash: '/login', targets: { js: 100, css: 45 } }),
+  financeLoad('finance screen', { target: 200 }),
+  calendarBench(),
+]
+
+export function formatFigure(f: Figure): string {
+  const value = `${f.value.toFixed(2)} ${f.unit}`
+  if (f.target === undefined) return `${f.name.padEnd(44)} ${value.padStart(12)}`
+  const verdict = f.value <= f.target ? 'ok' : 'OVER'
+  return `${f.name.padEnd(44)} ${value.padStart(12)}   target <= ${f.target} ${f.unit}   ${verdict}`
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      dist: { type: 'string' },
+      verbose: { type: 'boolean', default: false },
+      check: { type: 'boolean', default: false },
+      only: { type: 'string' },
+    },
+  })
+  let distDir = values.dist ? resolve(values.dist) : join(ROOT, 'dist')
+  if (!values.dist) {
+    console.log('Building the app into dist/ ...')
+    execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    })
+  }
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir} holds no built app`)
+  distDir = resolve(distDir)
+
+  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', distDir, quiet: true })
+  const browser = await launchBrowser()
+  const ctx: BenchContext = {
+    browser,
+    url: standIn.url,
+    signedInStorage: async (username) => (await signIn({ url: standIn.url, standIn }, username)).storage,
+  }
+  let missed = 0
+  try {
+    const chosen = measurements.filter((m) => !values.only || m.name.includes(values.only))
+    for (const measurement of chosen) {
+      standIn.reset()
+      for (const figure of await measurement.run(ctx)) {
+        console.log(formatFigure(figure))
+        if (values.verbose) for (const line of figure.detail ?? []) console.log(`    ${line}`)
+        if (figure.target !== undefined && figure.value > figure.target) missed++
+      }
+    }
+  } finally {
+    await browser.close()
+    await standIn.close()
+  }
+  if (values.check && missed > 0) process.exitCode = 1
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : String(err))
+    process.exit(1)
+  })
+}

@@ -1,0 +1,201 @@
+// A channel-account login runs on the service as a task of its own. Everyone who follows
+// one (the accounts page, the shell after a verification answer) asks for its result
+// with the same poll and differs only in how a result is shown and what ends it.
+import { get, post, settled, NO_ANSWER_TEXT } from '@/core/api'
+import { appState } from '@/core/state'
+import { getNumber, setItem } from '@/core/storage'
+import { toastTop } from '@/core/toast'
+import { failureText } from '@/core/toastQueue'
+import { codeOf } from '@/core/notices'
+import { raiseVerification, setShowBox, setShowId } from '@/core/verification'
+import { MAX_TRANSPORT_FAILURES, RETRY_DELAY_MS, type TaskId } from '@/core/taskPoll'
+import { pngSource } from './challenge'
+
+export const LOGIN_START_URL = '/net_sales/login_tp_account'
+export const LOGIN_RESULT_URL = '/net_sales/tp_login_result'
+export const VERIFY_CODE_URL = '/net_sales/verify_code'
+export const LOGIN_POLL_INTERVAL_MS = 2000
+export const LOGIN_RESULT_FAILED_TEXT = '获取登录结果失败!'
+/** a login that only ever says "still running" is left after 30 minutes of asking */
+export const MAX_RUNNING_ANSWERS = (30 * 60 * 1000) / LOGIN_POLL_INTERVAL_MS
+
+/** The status of a login as the result poll codes it (the socket codes it otherwise). */
+export const LoginStatus = { running: 0, verify: 1, success: 2, failure: -1, timeout: -2 } as const
+
+/** The channel that needs its picture code for every login. */
+export const CODE_CHANNEL = 101
+
+export interface TpLoginResult {
+  status?: number | string
+  tp_id?: number | string
+  task_id?: TaskId
+  error_info?: string
+  verify_type?: number | string
+  verify_content?: unknown
+}
+
+/** What the verification dialog hands over once an answer was sent. */
+export interface CodeEmitPayload {
+  tpName: string
+  flag: boolean
+  taskId: TaskId
+}
+
+/**
+ * How a followed login ended: a final status, a verification handed to the dialog,
+ * a result nobody knows, no answer from the network, or a task that never finished.
+ */
+export type LoginEnd = 'final' | 'verify' | 'failed' | 'noAnswer' | 'stale'
+
+export interface ChannelLoginPollOptions {
+  /** shows a final result or the failure text; only status 2 is a success */
+  announce: (status: number, text: string) => void
+  /** the poll has stopped for this reason (a refused answer stops it without an end) */
+  end: (reason: LoginEnd, taskId: TaskId) => void
+}
+
+const channelName = (tpId: unknown): string => appState.tpNameHash[String(tpId)] ?? ''
+
+/** The text of a final status: the channel's name and the outcome, or the service's failure text. */
+export function finalText(status: number, result: TpLoginResult): string {
+  if (status === LoginStatus.success) return `${channelName(result.tp_id)}登录成功!`
+  if (status === LoginStatus.timeout) return `${channelName(result.tp_id)}登录超时!`
+  return failureText(result.error_info)
+}
+
+/** Whether a verify type names one of the verification boxes (types compare as text). */
+export function knowsVerifyType(verifyType: unknown): boolean {
+  return Object.keys(appState.showBoxHash).some((key) => key === String(verifyType))
+}
+
+/** Follows one login task every 2000 ms until it ends. */
+export function createChannelLoginPoll(options: ChannelLoginPollOptions): (taskId: TaskId) => void {
+  const poll = (taskId: TaskId, running: number, failures: number): void => {
+    post<TpLoginResult | null>(LOGIN_RESULT_URL, { task_id: taskId }).then(
+      (envelope) => {
+        if (envelope.code !== 200) {
+          toastTop(envelope.message)
+          return
+        }
+        const data: TpLoginResult = typeof envelope.data === 'object' && envelope.data !== null ? envelope.data : {}
+        const status = codeOf(data.status)
+        if (status === LoginStatus.success || status === LoginStatus.failure || status === LoginStatus.timeout) {
+          options.announce(status, finalText(status, data))
+          options.end('final', taskId)
+        } else if (status === LoginStatus.verify && knowsVerifyType(data.verify_type)) {
+          options.end('verify', taskId)
+          // a box left open for another challenge gives way to this one
+          setShowBox(appState)
+          setShowId(appState)
+          raiseVerification(appState, data.verify_type, data.verify_content, data.task_id ?? taskId, data.tp_id ?? '')
+        } else if (status === LoginStatus.running) {
+          if (running + 1 >= MAX_RUNNING_ANSWERS) {
+            options.end('stale', taskId)
+            return
+          }
+          setTimeout(() => poll(taskId, running + 1, 0), LOGIN_POLL_INTERVAL_MS)
+        } else {
+          // an unknown status, or a verification no box can show: the login is over for us
+          options.announce(LoginStatus.failure, LOGIN_RESULT_FAILED_TEXT)
+          options.end('failed', taskId)
+        }
+      },
+      () => {
+        // a dead network must not be hammered: pause, and give up after a bound
+        if (failures + 1 >= MAX_TRANSPORT_FAILURES) {
+          toastTop(NO_ANSWER_TEXT)
+          options.end('noAnswer', taskId)
+          return
+        }
+        setTimeout(() => poll(taskId, running, failures + 1), RETRY_DELAY_MS)
+      },
+    )
+  }
+  return (taskId) => poll(taskId, 0, 0)
+}
+
+// ---------------------------------------------------------------- wait counter
+
+export const WAIT_LIMIT_SECONDS = 150
+
+// One counter in the whole app: a new start of the accounts page stops the one before.
+let waitTimer: ReturnType<typeof setTimeout> | undefined
+
+export function stopWaitCounter(): void {
+  clearTimeout(waitTimer)
+  waitTimer = undefined
+}
+
+/**
+ * Counts the seconds waited for a login in `waitTime`, one tick at once and then one a
+ * second; at 150 it stores 0, stops and gives up.
+ */
+export function startWaitCounter(onGiveUp: () => void): void {
+  stopWaitCounter()
+  const tick = () => {
+    const stored = getNumber('waitTime')
+    const n = Number.isFinite(stored) ? Math.trunc(stored) : 0
+    setItem('waitTime', n + 1)
+    if (n >= WAIT_LIMIT_SECONDS) {
+      setItem('waitTime', 0)
+      stopWaitCounter()
+      onGiveUp()
+      return
+    }
+    waitTimer = setTimeout(tick, 1000)
+  }
+  tick()
+}
+
+// ---------------------------------------------------------------- starting a login
+
+export interface LoginRequest {
+  username: string
+  tpId: number
+  /** channel 101 only: the typed picture code and the id of the picture shown */
+  verifyCode?: string
+  requestId?: unknown
+}
+
+/** The body of a login start; channel 101 sends its picture code in front. */
+export function loginBody(request: LoginRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = {}
+  if (request.tpId === CODE_CHANNEL) {
+    body.verify_code = request.verifyCode ?? ''
+    body.request_id = request.requestId ?? ''
+  }
+  body.tp_username = request.username
+  body.tp_id = request.tpId
+  body.login_type = 1
+  return body
+}
+
+export type LoginStart = { ok: true; taskId: TaskId } | { ok: false; message: string | null }
+
+/** Asks the service to log an account in; the service uses the password it keeps. */
+export async function requestLogin(request: LoginRequest): Promise<LoginStart> {
+  const envelope = await settled(post<{ task_id?: TaskId } | null>(LOGIN_START_URL, loginBody(request)))
+  if (!envelope) return { ok: false, message: null }
+  const taskId = envelope.data?.task_id
+  if (envelope.code !== 200) return { ok: false, message: envelope.message }
+  if (typeof taskId !== 'string' && typeof taskId !== 'number') return { ok: false, message: '数据异常,请稍后再试!' }
+  return { ok: true, taskId }
+}
+
+export interface PictureCode {
+  src: string
+  requestId: unknown
+}
+
+/** The picture code of a channel; its refusal is shown, a transport failure is not. */
+export async function fetchPictureCode(tpId = CODE_CHANNEL): Promise<PictureCode | null> {
+  const envelope = await settled(get<{ content?: unknown; request_id?: unknown } | null>(VERIFY_CODE_URL, { tp_id: tpId }))
+  if (!envelope) return null
+  if (envelope.code !== 200) {
+    toastTop(envelope.message)
+    return null
+  }
+  const data = envelope.data
+  if (typeof data !== 'object' || data === null) return null
+  return { src: pngSource(data.content), requestId: data.request_id ?? '' }
+}

@@ -1,0 +1,48 @@
+// What every change of room types, listings and room numbers shares: the right it needs,
+// the question before it and the way its answer shows.
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
+import { settled, type ResponseEnvelope } from '@/core/api'
+import { refuse, useRights } from '@/core/rights'
+import { toastTop } from '@/core/toast'
+import defaultRoomPicture from '@/assets/rooms/room-default.svg'
+import { safePicture } from './records'
+import { ROOM_WRITE_WORDS } from './roomTypes'
+
+/** `room_write` as stored on entry (role "0" holds it); `check` refuses with the usual toast. */
+export function useRoomWrite() {
+  const { flags, load } = useRights({ write: 'room_write' })
+  load()
+  return {
+    flags,
+    check(): boolean {
+      if (flags.write) return true
+      refuse(ROOM_WRITE_WORDS)
+      return false
+    },
+  }
+}
+
+/** The confirm dialog before a change; true when the user goes on. */
+export function ask(title: string, message: string): Promise<boolean> {
+  return showConfirmDialog({ title, message }).then(
+    () => true,
+    () => false,
+  )
+}
+
+/**
+ * Sends a change and shows the service's message: true for code 200, false for a refusal,
+ * null when no answer came (already logged; nothing shows and what was typed stays).
+ */
+export async function sendChange(request: Promise<ResponseEnvelope<unknown>>): Promise<boolean | null> {
+  const answer = await settled(request)
+  if (!answer) return null
+  toastTop(answer.message)
+  return answer.code === 200
+}
+
+/** A picture from the service when its address may be shown, else the default room picture. */
+export function roomPicture(address: unknown): string {
+  return safePicture(address) || defaultRoomPicture
+}

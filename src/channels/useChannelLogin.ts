@@ -1,0 +1,122 @@
+// The accounts page's login: start it, show the loading dialog, follow the result with the
+// poll and the wait counter, and hear socket results while the page is open.
+import { onScopeDispose, ref, watch } from 'vue'
+import type { Socket } from 'socket.io-client'
+import { appState } from '@/core/state'
+import { setItem } from '@/core/storage'
+import { toastTop } from '@/core/toast'
+import { failureText } from '@/core/toastQueue'
+import { NOTICE_EVENT, asTaskNotice, codeOf } from '@/core/notices'
+import { TP, TaskType } from '@/core/tables'
+import type { TaskId } from '@/core/taskPoll'
+import {
+  createChannelLoginPoll,
+  requestLogin,
+  startWaitCounter,
+  stopWaitCounter,
+  type LoginRequest,
+} from './channelLoginPoll'
+
+/** A socket result of this channel is acted on this much later. */
+export const LATE_CHANNEL_DELAY_MS = 1000
+
+export interface ChannelLoginOptions {
+  /** reloads the page's accounts */
+  reload: () => void
+}
+
+export function useChannelLogin(options: ChannelLoginOptions) {
+  const loadingDialog = ref(false)
+  /** the channel label in the loading dialog's title */
+  const tp = ref('')
+  const taskId = ref<TaskId>('')
+  let alive = true
+  const reload = () => {
+    if (alive) options.reload()
+  }
+  const closeDialog = () => {
+    stopWaitCounter()
+    setItem('waitTime', 0)
+    loadingDialog.value = false
+  }
+
+  const getLoginResult = createChannelLoginPoll({
+    announce: (_status, text) => toastTop(text),
+    end: (reason, id) => {
+      // an older login that ends late leaves the dialog of a newer one alone
+      if (String(id) === String(taskId.value)) closeDialog()
+      if (reason !== 'verify') reload()
+    },
+  })
+
+  const waitFun = () =>
+    startWaitCounter(() => {
+      loadingDialog.value = false
+      reload()
+    })
+
+  /** Starts the login; a refusal reloads the accounts and shows why. */
+  async function startLogin(request: LoginRequest, label: string): Promise<void> {
+    tp.value = label
+    const started = await requestLogin(request)
+    if (!started.ok) {
+      if (started.message !== null) {
+        reload()
+        toastTop(started.message)
+      }
+      return
+    }
+    taskId.value = started.taskId
+    loadingDialog.value = true
+    getLoginResult(started.taskId)
+    waitFun()
+  }
+
+  /** The loading dialog's cancel: the poll goes on and still reports. */
+  function cancelLogin(): void {
+    reload()
+    closeDialog()
+  }
+
+  // Login results on the socket; a verification notice is the app-wide handler's.
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  const onNotice = (message: unknown) => {
+    const data = asTaskNotice(message)
+    if (!data || codeOf(data.task_type) !== TaskType.accountLogin) return
+    const status = codeOf(data.status)
+    if (status !== 1 && status !== -1) return
+    const act = () => {
+      if (!alive) return
+      closeDialog()
+      toastTop(status === 1 ? '登录成功' : failureText(data.error_info))
+      reload()
+    }
+    if (codeOf(data.tp_id) === TP.ctrip) {
+      const t = setTimeout(() => {
+        pending.delete(t)
+        act()
+      }, LATE_CHANNEL_DELAY_MS)
+      pending.add(t)
+    } else {
+      act()
+    }
+  }
+  let attached: Socket | null = null
+  const attach = (socket: Socket | null) => {
+    attached?.off(NOTICE_EVENT, onNotice)
+    attached = socket
+    attached?.on(NOTICE_EVENT, onNotice)
+  }
+  watch(() => appState.my_socket, attach, { immediate: true })
+
+  onScopeDispose(() => {
+    // the poll outlives the page, so its result still shows on the next screen
+    alive = false
+    attach(null)
+    for (const t of pending) clearTimeout(t)
+    pending.clear()
+    stopWaitCounter()
+  })
+
+  return { loadingDialog, tp, taskId, startLogin, cancelLogin }
+}

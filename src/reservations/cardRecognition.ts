@@ -1,0 +1,330 @@
+// Adding a guest from photographs of an identity card: the front, then the back, each
+// uploaded, read by the service and reported by a poll and by socket notices.
+//
+// idle -> choosingFront -> recognisingFront -> choosingBack -> recognisingBack -> done
+// A failure, the 300-second wait, a cancel or a refused upload lead back to idle, and the
+// next start is always the front. Every answer belongs to one step: an answer or a tick
+// that arrives after its step ended changes nothing, so a late result never reopens a
+// dialog or adds a guest.
+import { post, settled, type ResponseEnvelope } from '@/core/api'
+import { asIdCardNotice, codeOf } from '@/core/notices'
+import { setItem } from '@/core/storage'
+import { toastTop } from '@/core/toast'
+import { failureText } from '@/core/toastQueue'
+import { asText, cardFields, emptyCard, idOf, type CardFields, type GuestCard } from './guests'
+
+export type RecognitionState = 'idle' | 'choosingFront' | 'recognisingFront' | 'choosingBack' | 'recognisingBack' | 'done'
+export type CardSide = 'front' | 'back'
+
+/** What the dialogs show; the page makes it reactive. */
+export interface RecognitionView {
+  state: RecognitionState
+  side: CardSide
+  /** the chosen picture as a data address */
+  picture: string
+  showUpload: boolean
+  showLoading: boolean
+  showCard: boolean
+  card: CardFields
+  /** changes whenever the file chooser must forget its file */
+  chooser: number
+}
+
+export function initialView(): RecognitionView {
+  return {
+    state: 'idle',
+    side: 'front',
+    picture: '',
+    showUpload: false,
+    showLoading: false,
+    showCard: false,
+    card: emptyCard(),
+    chooser: 0,
+  }
+}
+
+export const WAIT_SECONDS = 300
+export const TICK_MS = 1000
+export const RESULT_POLL_MS = 2000
+/** files of this size or more are refused */
+export const MAX_PICTURE_BYTES = 4195000
+export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/bmp'] as const
+
+export const FULL_TEXT = '入住人信息已填满!'
+export const TOO_BIG_TEXT = '图片大小不能超过5M!'
+export const WRONG_TYPE_TEXT = '请上传png、jpeg或bmp格式的图片!'
+export const NO_PICTURE_TEXT = '请先上传图片!'
+export const TIMEOUT_TEXT = '图片识别超时!'
+
+/** Why a chosen file is not taken, or null when it is. */
+export function pictureRefusal(file: { size: number; type: string }): string | null {
+  if (file.size >= MAX_PICTURE_BYTES) return TOO_BIG_TEXT
+  if (!(PICTURE_TYPES as readonly string[]).includes(file.type)) return WRONG_TYPE_TEXT
+  return null
+}
+
+export interface ClientCheckBody {
+  identify_type: 1
+  order_id: number
+  img: string
+  side: CardSide
+  random_key?: string
+}
+
+export interface IdentifyData extends Partial<CardFields> {
+  complete_rate?: unknown
+  random_key?: unknown
+  error_info?: unknown
+  client_id?: unknown
+}
+
+export interface RecognitionIo {
+  /** POST /inns/client_check; null when no answer came */
+  upload(body: ClientCheckBody): Promise<ResponseEnvelope<{ random_key?: unknown } | null> | null>
+  /** POST /inns/identify_result; rejects when no answer came */
+  result(key: string): Promise<ResponseEnvelope<IdentifyData | null>>
+  toast(text: string): void
+  /** a card read on both sides: the host lists the guest unless it is there already */
+  addGuest(card: GuestCard): void
+}
+
+export const serviceIo = (addGuest: (card: GuestCard) => void): RecognitionIo => ({
+  upload: (body) => settled(post('/inns/client_check', body)),
+  result: (key) => post('/inns/identify_result', { random_key: key }),
+  toast: toastTop,
+  addGuest,
+})
+
+const keyOf = (value: unknown): string => asText(value)
+
+export class IdCardRecognition {
+  /** changes with every step; work of an older step is dropped */
+  private step = 0
+  private waitTimer: ReturnType<typeof setInterval> | undefined
+  private seconds = 0
+  /** keys of the current recognition: what its uploads and results named */
+  private keys = new Set<string>()
+  /** the key the back is sent with */
+  private frontKey = ''
+
+  constructor(
+    readonly view: RecognitionView,
+    private readonly orderId: () => number,
+    private readonly io: RecognitionIo,
+  ) {}
+
+  get recognising(): boolean {
+    return this.view.state === 'recognisingFront' || this.view.state === 'recognisingBack'
+  }
+
+  private to(state: RecognitionState): void {
+    this.step += 1
+    this.view.state = state
+  }
+
+  private clearPicture(): void {
+    this.view.picture = ''
+    this.view.chooser += 1
+  }
+
+  private stopWait(): void {
+    clearInterval(this.waitTimer)
+    this.waitTimer = undefined
+    this.seconds = 0
+    setItem('cardTime', 0)
+  }
+
+  private startWait(): void {
+    this.stopWait()
+    const step = this.step
+    this.waitTimer = setInterval(() => {
+      if (step !== this.step) return this.stopWait()
+      this.seconds += 1
+      setItem('cardTime', this.seconds)
+      if (this.seconds >= WAIT_SECONDS) this.timeOut()
+    }, TICK_MS)
+  }
+
+  /** Back to idle with every dialog closed. */
+  private toIdle(): void {
+    this.stopWait()
+    this.view.showLoading = false
+    this.view.showUpload = false
+    this.view.side = 'front'
+    this.clearPicture()
+    this.to('idle')
+  }
+
+  private fail(text: unknown): void {
+    this.toIdle()
+    const message = failureText(text)
+    if (message) this.io.toast(message)
+  }
+
+  private timeOut(): void {
+    this.toIdle()
+    this.io.toast(TIMEOUT_TEXT)
+  }
+
+  /** Entering or leaving the page: no recognition, no wait, no key. */
+  reset(): void {
+    this.toIdle()
+    this.view.showCard = false
+    this.keys.clear()
+    this.frontKey = ''
+    setItem('cardKey', '')
+  }
+
+  /** "添加入住人": refused when the order holds its guests already. */
+  start(guestCount: number, peopleNum: number): void {
+    if (guestCount >= peopleNum) {
+      this.io.toast(FULL_TEXT)
+      return
+    }
+    this.toIdle()
+    this.keys.clear()
+    this.frontKey = ''
+    this.view.card = emptyCard()
+    this.view.showCard = false
+    this.view.showUpload = true
+    this.to('choosingFront')
+  }
+
+  /** A picture was chosen, or the choice cleared (empty). */
+  setPicture(dataUrl: string): void {
+    if (this.view.state !== 'choosingFront' && this.view.state !== 'choosingBack') return
+    // only pictures are shown and sent
+    this.view.picture = /^data:image\//i.test(dataUrl) ? dataUrl : ''
+  }
+
+  /** Cancel of the upload dialog. */
+  cancelUpload(): void {
+    this.toIdle()
+  }
+
+  /** Confirm of the upload dialog: sends the side. */
+  async confirmUpload(): Promise<void> {
+    const state = this.view.state
+    if (state !== 'choosingFront' && state !== 'choosingBack') return
+    this.view.showUpload = false
+    const picture = this.view.picture
+    if (!picture) {
+      this.toIdle()
+      this.io.toast(NO_PICTURE_TEXT)
+      return
+    }
+    const side: CardSide = state === 'choosingFront' ? 'front' : 'back'
+    this.to(side === 'front' ? 'recognisingFront' : 'recognisingBack')
+    const step = this.step
+    const body: ClientCheckBody = { identify_type: 1, order_id: this.orderId(), img: picture.slice(picture.indexOf(',') + 1), side }
+    if (side === 'back') body.random_key = this.frontKey
+    const envelope = await this.io.upload(body)
+    if (step !== this.step) return
+    if (!envelope) return this.toIdle()
+    if (envelope.code !== 200) {
+      this.toIdle()
+      this.io.toast(envelope.message)
+      return
+    }
+    this.io.toast(envelope.message)
+    const key = keyOf(envelope.data?.random_key)
+    if (key) {
+      this.keys.add(key)
+      if (side === 'front') this.frontKey = key
+    }
+    this.view.showLoading = true
+    this.startWait()
+    if (key) this.poll(step, key)
+  }
+
+  /** Cancel of the loading dialog. */
+  cancelLoading(): void {
+    if (!this.recognising) return
+    this.toIdle()
+  }
+
+  /** The card dialog of a finished recognition was closed. */
+  closeCard(): void {
+    this.view.showCard = false
+    if (this.view.state === 'done') this.to('idle')
+  }
+
+  private poll(step: number, key: string): void {
+    if (step !== this.step) return
+    const again = () => setTimeout(() => this.poll(step, key), RESULT_POLL_MS)
+    this.io.result(key).then(
+      (envelope) => {
+        if (step !== this.step) return
+        if (envelope.code !== 200) return this.fail(envelope.message)
+        const data = envelope.data
+        const rate = codeOf(data?.complete_rate)
+        if (data && this.settle(rate, data, -1)) return
+        again()
+      },
+      () => {
+        // no answer: pause, then ask again while the wait lasts
+        if (step === this.step) again()
+      },
+    )
+  }
+
+  /**
+   * A result from the poll or a notice. Returns false while the service is still working.
+   * `failure` is the code that means failed for this source (-1 for the poll; a notice
+   * takes every code it does not know as a failure).
+   */
+  private settle(rate: number, data: IdentifyData, failure: number | 'other'): boolean {
+    if (rate === 1) {
+      this.frontRead(data)
+      return true
+    }
+    if (rate === 2) {
+      this.bothRead(data)
+      return true
+    }
+    if (rate === failure || (failure === 'other' && rate !== 0)) {
+      this.fail(data.error_info)
+      return true
+    }
+    return false
+  }
+
+  private frontRead(data: IdentifyData): void {
+    this.stopWait()
+    this.view.showLoading = false
+    const key = keyOf(data.random_key)
+    setItem('cardKey', key)
+    if (key) {
+      this.keys.add(key)
+      this.frontKey ||= key
+    }
+    this.clearPicture()
+    this.view.side = 'back'
+    this.view.showUpload = true
+    this.to('choosingBack')
+  }
+
+  private bothRead(data: IdentifyData): void {
+    this.stopWait()
+    this.view.showLoading = false
+    this.view.showUpload = false
+    this.clearPicture()
+    const card = cardFields(data)
+    this.view.card = card
+    this.view.showCard = true
+    this.to('done')
+    this.io.addGuest({ ...card, id: idOf(data.client_id) })
+  }
+
+  /**
+   * A socket message. Only an identity-card notice of the recognition under way counts:
+   * another order's or another device's card must never land on this order.
+   */
+  notice(message: unknown): void {
+    const notice = asIdCardNotice(message)
+    if (!notice || !this.recognising) return
+    const key = keyOf(notice.random_key)
+    if (!key || !this.keys.has(key)) return
+    this.settle(codeOf(notice.complete_rate), notice as IdentifyData, 'other')
+  }
+}

@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
+
+const standIn = useStandIn()
+
+async function login(): Promise<string> {
+  const res = await fetch(`${standIn.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'store', password: 'store123', account_type: 1 }),
+  })
+  return (await res.json()).data.token
+}
+
+async function stats(path: string, start: string, end: string, token: string) {
+  const query = new URLSearchParams({ start_date: `${start} 00:00:00`, end_date: `${end} 23:59:59` })
+  const res = await fetch(`${standIn.url}/api${path}?${query}`, { headers: { token, inn_id: '11' } })
+  return res.json()
+}
+
+const setToday = (date: string) =>
+  fetch(`${standIn.url}/__stand-in/finance/today`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ date }),
+  })
+
+type Entry = { date: string; total_price: number }
+const total = (list: Entry[]) => Math.round(list.reduce((n, e) => n + e.total_price, 0) * 100) / 100
+
+describe('finance statistics', () => {
+  it('works the daily report out from the days asked, the same every time, nothing after today', async () => {
+    const token = await login()
+    await setToday('2026-03-11')
+    const a = await stats('/statistics/bp_daily_report', '2026-03-01', '2026-03-31', token)
+    const b = await stats('/statistics/bp_daily_report', '2026-03-01', '2026-03-31', token)
+    expect(a).toEqual(b)
+    const c = a.data.content
+    const dates = c.date_room_income_list.map((e: Entry) => e.date)
+    expect(dates.length).toBeGreaterThan(5)
+    expect(dates.every((d: string) => d >= '2026-03-01' && d <= '2026-03-11')).toBe(true)
+    const income = total([...c.date_room_income_list, ...c.date_goods_income_list, ...c.date_other_income_list])
+    expect(c.total_income).toBeCloseTo(income, 2)
+    expect(c.total_expend).toBeCloseTo(total(c.date_payout_list), 2)
+    expect(c.total_profit).toBeCloseTo(c.total_income - c.total_expend, 2)
+
+    const channels = (await stats('/statistics/finance_static', '2026-03-01', '2026-03-31', token)).data.content
+    const byChannel = channels.platform_list.reduce((n: number, p: { total_income: number }) => n + p.total_income, 0)
+    expect(byChannel).toBeCloseTo(total(c.date_room_income_list), 2)
+  })
+
+  it('gives the occupancy per day and the overview from the same room nights', async () => {
+    const token = await login()
+    await setToday('2026-03-11')
+    const room = (await stats('/operation/room', '2026-03-05', '2026-03-11', token)).data
+    expect(room.overnight_trend_list).toHaveLength(7)
+    for (const day of room.overnight_trend_list) {
+      expect(day.available_house).toBe(6)
+      expect(day.moveinto_rate).toBeCloseTo(day.used_house / 6, 4)
+    }
+    const { content } = (await stats('/operation/overnight', '2026-03-05', '2026-03-11', token)).data
+    const nights = room.overnight_trend_list.reduce((n: number, d: { used_house: number }) => n + d.used_house, 0)
+    expect(content.platform_overnight_list.reduce((n: number, p: { total_overnight: number }) => n + p.total_overnight, 0)).toBe(nights)
+    expect(content.overview_list.moveinto_rate.moveinto_rate).toBeCloseTo(nights / 42, 4)
+    expect(content.overview_list.total_order_num).toBeGreaterThan(0)
+  })
+
+  it('refuses a period it cannot read', async () => {
+    const token = await login()
+    const res = await fetch(`${standIn.url}/api/operation/room?start_date=2026-02-30`, { headers: { token } })
+    expect((await res.json()).code).toBe(400)
+  })
+})
