@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, hashPath, storageOf, toastLog, useE2E, type App, type LogEntry } from './harness'
+import { expectToast, hashPath, storageOf, toastLog, useE2E, waitForPath, waitForTitle, type App } from './harness'
 
 const e2e = useE2E()
 
-const title = (page: Page, text: string) => page.waitForFunction((t) => document.title === t, text, { timeout: 10000 })
-const at = (page: Page, path: string) => page.waitForFunction((p) => location.hash === `#${p}`, path, { timeout: 10000 })
 const textOf = (page: Page, selector: string) => page.locator(selector).innerText().then((t) => t.trim())
-
-async function requests(method: string, path: string): Promise<LogEntry[]> {
-  return (await e2e.control.log()).filter((entry) => entry.method === method && entry.path === path)
-}
 
 /** Whether an <img> on the page has loaded a picture. */
 const loaded = (page: Page, selector: string) =>
@@ -38,19 +32,19 @@ describe('account menu', () => {
     const { storage } = await e2e.signIn('group')
     const app = await e2e.openApp({ hash: '/admin/mine', storage })
     await app.page.locator('.mine-page__entry', { hasText: '集团与账号' }).click()
-    await title(app.page, 'Vellanor-账号管理')
+    await waitForTitle(app.page, 'Vellanor-账号管理')
     expect(await textOf(app.page, '.van-nav-bar__title')).toBe('集团与账号')
     expect(await app.page.locator('.account-menu__entry').allInnerTexts()).toEqual(['集团及门店', '账号管理'])
     expect(await app.page.locator('.van-tabbar').count()).toBe(0)
 
     for (const [label, path] of [['集团及门店', '/admin/group'], ['账号管理', '/admin/accountManagement']]) {
       await app.page.locator('.account-menu__entry', { hasText: label }).click()
-      await at(app.page, path)
+      await waitForPath(app.page, path)
       await app.go('/admin/account')
       await app.page.locator('.account-menu__entry').first().waitFor()
     }
     await app.page.locator('.van-nav-bar__left').click()
-    await at(app.page, '/admin/mine')
+    await waitForPath(app.page, '/admin/mine')
   })
 })
 
@@ -58,7 +52,7 @@ describe('help screens', () => {
   it('shows customer service with the official account’s QR picture from the image host', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/client', storage })
-    await title(app.page, 'Vellanor-客服')
+    await waitForTitle(app.page, 'Vellanor-客服')
     expect(await textOf(app.page, '.client-page__name')).toBe('Vellanor')
     expect(await textOf(app.page, '.client-page__line')).toBe('更多精彩，请扫码关注或微信搜索【Vellanor】')
     await loaded(app.page, '.client-page__qr')
@@ -69,7 +63,7 @@ describe('help screens', () => {
   it('shows the five questions', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/issue', storage })
-    await title(app.page, 'Vellanor-常见问题')
+    await waitForTitle(app.page, 'Vellanor-常见问题')
     await app.page.locator('.faq-page__question').first().waitFor()
     const questions = await app.page.locator('.faq-page__question').allInnerTexts()
     expect(questions.map((q) => q.slice(0, 2))).toEqual(['1.', '2.', '3.', '4.', '5.'])
@@ -78,14 +72,14 @@ describe('help screens', () => {
   it('shows the version once the runtime is ready, and none in a plain browser', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/about', storage, host: { ready: false, version: 'V3.1.0' } })
-    await title(app.page, 'Vellanor-关于Vellanor')
+    await waitForTitle(app.page, 'Vellanor-关于Vellanor')
     expect(await textOf(app.page, '.about-page__version')).toBe('版本号：')
     await app.runtime.makeReady()
     await expect.poll(() => textOf(app.page, '.about-page__version')).toBe('版本号：V3.1.0')
     expect((await storageOf(app.page)).version).toBe('V3.1.0')
 
     const plain = await e2e.openApp({ hash: '/admin/about', storage, host: false })
-    await title(plain.page, 'Vellanor-关于Vellanor')
+    await waitForTitle(plain.page, 'Vellanor-关于Vellanor')
     await plain.page.waitForTimeout(300)
     expect(await textOf(plain.page, '.about-page__version')).toBe('版本号：')
     expect(await textOf(plain.page, '.about-page__block')).toContain('微信公众号：Vellanor')
@@ -94,7 +88,7 @@ describe('help screens', () => {
   it('shows the test page without a bar and with its five blocks', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/test', storage })
-    await title(app.page, 'Vellanor-测试')
+    await waitForTitle(app.page, 'Vellanor-测试')
     await app.page.locator('.test-page__block').first().waitFor()
     expect(await app.page.locator('.test-page__block').count()).toBe(5)
     expect(await app.page.locator('.van-nav-bar').count()).toBe(0)
@@ -109,7 +103,7 @@ describe('WeChat notice binding', () => {
     const app = await e2e.openApp({ hash: '/admin/other', storage: { ...storage, dueHash: JSON.stringify(XIHU) } })
     const asked = await platformIsStandIn(app)
     await app.page.locator('.function-library__entry', { hasText: '微信通知' }).click()
-    await title(app.page, 'Vellanor-微信通知')
+    await waitForTitle(app.page, 'Vellanor-微信通知')
     const page = app.page
 
     await loaded(page, '.wx-notice__qr')
@@ -129,8 +123,8 @@ describe('WeChat notice binding', () => {
     // a nickname that looks like markup stays text
     expect(await user('<b>不是粗体</b>').count()).toBe(1)
     expect(await page.locator('.wx-notice__user b').count()).toBe(0)
-    expect((await requests('GET', '/notify/wx_users')).map((r) => r.query)).toEqual([{ page: '1', size: '10' }])
-    expect((await requests('GET', '/base')).length).toBeGreaterThan(0)
+    expect((await e2e.requests('/notify/wx_users', 'GET')).map((r) => r.query)).toEqual([{ page: '1', size: '10' }])
+    expect((await e2e.requests('/base', 'GET')).length).toBeGreaterThan(0)
 
     await user('清风徐来').locator('.wx-notice__delete').click()
     const confirm = page.locator('.van-dialog', { hasText: '删除该微信用户' })
@@ -155,7 +149,7 @@ describe('WeChat notice binding', () => {
     const { storage } = await e2e.signIn('group')
     const app = await e2e.openApp({ hash: '/admin/wxNotice', storage })
     const asked = await platformIsStandIn(app)
-    await title(app.page, 'Vellanor-微信通知')
+    await waitForTitle(app.page, 'Vellanor-微信通知')
     const button = app.page.locator('.wx-notice__fetch')
     expect((await button.innerText()).trim()).toBe('获取二维码')
     await e2e.control.clearLog()
@@ -165,7 +159,7 @@ describe('WeChat notice binding', () => {
       'ticket-group-0010',
     )
     expect(asked).toHaveLength(1)
-    expect((await requests('POST', '/notify/wx_notice_code')).map((r) => r.body)).toEqual([{ action: 1 }])
+    expect((await e2e.requests('/notify/wx_notice_code', 'POST')).map((r) => r.body)).toEqual([{ action: 1 }])
     expect(await button.count()).toBe(0)
   })
 
@@ -176,7 +170,7 @@ describe('WeChat notice binding', () => {
     await expect.poll(async () => (await toastLog(app.page)).map((t) => t.text)).toContain('门店信息异常')
     expect(await app.page.locator('.wx-notice__fetch').count()).toBe(1)
     expect(await app.page.locator('.wx-notice__user').count()).toBe(0)
-    expect(await requests('GET', '/notify/wx_users')).toEqual([])
+    expect(await e2e.requests('/notify/wx_users', 'GET')).toEqual([])
     expect(await hashPath(app.page)).toBe('/admin/wxNotice')
   })
 })

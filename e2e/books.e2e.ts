@@ -1,35 +1,23 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, hashPath, storageOf, toastLog, useE2E, type App, type LogEntry } from './harness'
+import { expectToast, hashPath, shot, storageOf, toastLog, useE2E, type App } from './harness'
 
 const e2e = useE2E()
 
 // Wednesday 11 March 2026 in Shanghai; the lists open on 12 February, the report on 10 February.
 const TODAY = '2026-03-11'
 const CLOCK = new Date(`${TODAY}T10:00:00+08:00`)
-const SHOTS = process.env.E2E_SHOTS
-
-async function controlCall(path: string, body: unknown): Promise<void> {
-  await fetch(`${e2e.server.url}/__stand-in${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-}
 
 async function open(hash: string, opts: { user?: string; permissions?: string[] } = {}): Promise<App> {
-  await controlCall('/orders/seed', { today: TODAY })
-  await controlCall('/books/today', { date: TODAY })
+  await e2e.control.call('POST', '/orders/seed', { today: TODAY })
+  await e2e.control.call('POST', '/books/today', { date: TODAY })
   const { storage } = await e2e.signIn(opts.user ?? 'store')
   if (opts.permissions) storage.permissions = JSON.stringify(opts.permissions)
   return e2e.openApp({ hash, storage, clock: CLOCK })
 }
 
-const calls = async (path: string, method = 'GET'): Promise<LogEntry[]> =>
-  (await e2e.control.log()).filter((e) => e.path === path && e.method === method)
-const bodies = async (path: string) => (await calls(path, 'POST')).map((e) => e.body)
-const queries = async (path: string) => (await calls(path)).map((e) => e.query)
+const bodies = async (path: string) => (await e2e.requests(path, 'POST')).map((e) => e.body)
+const queries = async (path: string) => (await e2e.requests(path, 'GET')).map((e) => e.query)
 const writes = async () => (await e2e.control.log()).filter((e) => e.method === 'POST')
 
 const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -59,13 +47,6 @@ async function pickDay(page: Page, scope: string, [year, month, day]: string[]):
   await pickColumn(page, scope, 0, year)
   await pickColumn(page, scope, 1, month)
   await pickColumn(page, scope, 2, day)
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
 }
 
 const lines = (page: Page, selector: string) =>
@@ -162,7 +143,7 @@ describe('income and expense items', () => {
     expect((await bodies('/fl/del_balance_item')).length).toBe(1)
     expect((await bodies('/fl/del_balance_item'))[0]).toEqual({ item_id: expect.any(Number) })
     // every change reloads the items
-    expect((await calls('/fl/get_balance_item')).length).toBe(5)
+    expect((await e2e.requests('/fl/get_balance_item', 'GET')).length).toBe(5)
   })
 
   it('leaves a section with only 新增项目 when its last item goes', async () => {
@@ -200,7 +181,7 @@ describe('the entry form', () => {
   it('runs the checks in order and records the entry with the exact body', async () => {
     const { page } = await open('/admin/tip/add')
     await page.locator('.tip-page').waitFor()
-    await expect.poll(() => calls('/fl/get_balance_item')).toHaveLength(1)
+    await expect.poll(() => e2e.requests('/fl/get_balance_item', 'GET')).toHaveLength(1)
     expect(await queries('/inns/room_type')).toEqual([{ all: '1' }])
     expect(await rows(page)).toEqual(['房源', '渠道', '类型', '项目', '金额', '日期', '备注'])
     expect(await rowValue(page, 'type')).toBe('支出')
@@ -254,7 +235,7 @@ describe('the entry form', () => {
 
   it('books the whole store on -1 and goods at the item’s price', async () => {
     const { page } = await open('/admin/tip/add')
-    await expect.poll(() => calls('/fl/get_balance_item')).toHaveLength(1)
+    await expect.poll(() => e2e.requests('/fl/get_balance_item', 'GET')).toHaveLength(1)
     await pickRow(page, 'channel', '美团')
     await pickRow(page, 'name', '酒店项目')
     expect(await rows(page)).not.toContain('渠道')
@@ -271,7 +252,7 @@ describe('the entry form', () => {
   it('offers 新增项目 for a kind without items and refuses to save', async () => {
     await e2e.control.script('GET', '/fl/get_balance_item', [{ data: { content: [{ id: 12, item_type: 1, item_desc: '布草洗涤' }], total: 1 } }])
     const { page } = await open('/admin/tip/add')
-    await expect.poll(() => calls('/fl/get_balance_item')).toHaveLength(1)
+    await expect.poll(() => e2e.requests('/fl/get_balance_item', 'GET')).toHaveLength(1)
     await pickRow(page, 'type', '其他收入')
     await page.locator('.tip-page__new-item').waitFor()
     await pickRow(page, 'name', '酒店项目')
@@ -282,7 +263,7 @@ describe('the entry form', () => {
 
   it('refuses to save without tally_write', async () => {
     const { page } = await open('/admin/tip/add', { permissions: ['room_read', 'tally_read'] })
-    await expect.poll(() => calls('/fl/get_balance_item')).toHaveLength(1)
+    await expect.poll(() => e2e.requests('/fl/get_balance_item', 'GET')).toHaveLength(1)
     await expectToast(page, () => page.locator('.tip-page__save').click(), '没有记一笔修改权限!')
     await page.locator('.tip-page__cancel').click()
     await expect.poll(() => hashPath(page)).toBe('/admin/other')
@@ -317,7 +298,7 @@ describe('income details', () => {
     expect(log.indexOf('/inns/room_type')).toBeLessThan(log.indexOf('/inns/order_list'))
     expect(await queries('/inns/order_list')).toEqual([{ start_book_date: '2026-02-12', end_book_date: TODAY, page: '1', size: '10' }])
     expect((await page.locator('.income-list__range').innerText()).replace(/\s+/g, ' ')).toBe('2026-02-12 到 2026-03-11')
-    const orders = ((await (await fetch(`${e2e.server.url}/__stand-in/orders`)).json()) as Record<string, Record<string, unknown>[]>)['11']
+    const orders = ((await e2e.control.call('GET', '/orders')) as Record<string, Record<string, unknown>[]>)['11']
     const wang = orders.find((o) => o.booker_name === '王晓明')!
     expect(await cards(page).count()).toBe(10)
     expect(await cards(page).first().locator('.info-card__actions').innerText()).toBe('查看订单详情')

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, hashPath, storageOf, toastLog, useE2E, waitForToast, type App, type LogEntry } from './harness'
+import { expectToast, hashPath, shot, storageOf, toastLog, useE2E, waitForToast, type App } from './harness'
 
 const e2e = useE2E()
 
@@ -9,20 +8,9 @@ const e2e = useE2E()
 // from 2026-03-10 (a Tuesday) to 2026-04-10, with 清明节 on 04-05.
 const TODAY = '2026-03-10'
 const CLOCK = `${TODAY}T10:00:00+08:00`
-const SHOTS = process.env.E2E_SHOTS
 
 // Rows of the demo store, in the calendar's order (room type id, highest first)
 const ROW = { r301: 0, r201: 1, r202: 2, r101: 3, r102: 4, r103: 5 } as const
-
-async function controlCall(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${e2e.server.url}/__stand-in${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
 
 /** Fixed nights of the double room's listings on 途家 (TJ88002) and 美团 (MT300001). */
 const NIGHTS = [
@@ -37,8 +25,8 @@ const NIGHTS = [
 ]
 
 async function openCalendar(opts: { user?: string; permissions?: string[] } = {}): Promise<App> {
-  await controlCall('/orders/seed', { today: TODAY })
-  await controlCall('/calendar/nights', { inn_id: 11, nights: NIGHTS })
+  await e2e.control.call('POST', '/orders/seed', { today: TODAY })
+  await e2e.control.call('POST', '/calendar/nights', { inn_id: 11, nights: NIGHTS })
   const { storage } = await e2e.signIn(opts.user ?? 'store')
   if (opts.permissions) await e2e.control.script('GET', '/base', [{ code: 200, message: 'ok', data: { permissions: opts.permissions } }])
   const app = await e2e.openApp({ hash: '/admin/house', storage, clock: CLOCK })
@@ -50,14 +38,6 @@ const cell = (page: Page, m: number, n: number) => page.locator(`.cal-row[data-m
 const bar = (page: Page) => page.locator('.house-bar')
 const editor = (page: Page) => page.locator('.batch-editor')
 const checkDialog = (page: Page) => page.locator('.van-dialog:visible', { hasText: '同步房源' })
-const requests = async (path: string): Promise<LogEntry[]> => (await e2e.control.log()).filter((e) => e.path === path)
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function chooseInMenu(page: Page, label: string): Promise<void> {
   await page.locator('.house__icon').click()
@@ -91,7 +71,7 @@ describe('the room-status calendar', () => {
     const loads = (await e2e.control.log()).filter((e) => e.path !== '/inns/order_list' || e.query.all === '1').map((e) => e.path)
     const order = ['/base', '/holiday', '/inns/room_list', '/inns/room', '/inns/room_calendar', '/inns/order_list']
     expect(loads.filter((p) => order.includes(p))).toEqual(order)
-    const query = async (path: string) => (await requests(path))[0].query
+    const query = async (path: string) => (await e2e.requests(path))[0].query
     expect(await query('/holiday')).toEqual({ year: '2026' })
     expect(await query('/inns/room_list')).toEqual({ all: '1' })
     expect(await query('/inns/room')).toEqual({ all: '1' })
@@ -154,7 +134,7 @@ describe('the room-status calendar', () => {
     await page.locator('.house__search input').fill('双床')
     await page.locator('.house__search-action').click()
     await expect.poll(() => page.locator('.cal-room').allInnerTexts()).toEqual(['201', '202'])
-    expect((await requests('/inns/room_list'))[0].query).toEqual({ all: '1', room_type_name: '双床' })
+    expect((await e2e.requests('/inns/room_list'))[0].query).toEqual({ all: '1', room_type_name: '双床' })
 
     // a new start ends on the same day of the next month, overflowing a short one
     await e2e.control.clearLog()
@@ -165,9 +145,9 @@ describe('the room-status calendar', () => {
     await page.waitForTimeout(400)
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => page.locator('.cal-corner__range').innerText()).toBe('03-31至05-01')
-    await expect.poll(async () => (await requests('/inns/order_list')).length).toBe(1)
-    expect((await requests('/inns/room_calendar'))[0].query).toEqual({ start_date: '2026-03-31 00:00:00', end_date: '2026-05-01 23:59:59' })
-    expect((await requests('/inns/room_list'))[0].query).toEqual({ all: '1', room_type_name: '双床' })
+    await expect.poll(async () => (await e2e.requests('/inns/order_list')).length).toBe(1)
+    expect((await e2e.requests('/inns/room_calendar'))[0].query).toEqual({ start_date: '2026-03-31 00:00:00', end_date: '2026-05-01 23:59:59' })
+    expect((await e2e.requests('/inns/room_list'))[0].query).toEqual({ all: '1', room_type_name: '双床' })
     expect(await page.locator('.cal-head').count()).toBe(32)
   })
 
@@ -219,7 +199,7 @@ describe('the room-status calendar', () => {
       await app.page.locator('.rights-notice').waitFor()
       expect(await app.page.locator('.rights-notice p').allInnerTexts()).toEqual([`没有${words}权限!`, '请使用集团账号修改相关权限!'])
       expect(await app.page.locator('.house__main').isVisible()).toBe(false)
-      expect((await requests('/inns/room_list')).length).toBe(0)
+      expect((await e2e.requests('/inns/room_list')).length).toBe(0)
       await app.close()
       await e2e.control.clearLog()
     }
@@ -244,6 +224,33 @@ describe('the room-status calendar', () => {
     await page.locator('.more-menu__item', { hasText: '按房源名称排序' }).click()
     await expect.poll(() => page.locator('.cal-group__name').allInnerTexts()).toEqual(['湖景大床房', '山景家庭套房', '西湖双床房'])
     expect(await page.locator('.cal-cell--selected').count()).toBe(0)
+  })
+
+  it('keeps the last row of a big store above the ticker and the selection bar', async () => {
+    await e2e.control.call('POST', '/orders/seed', { today: TODAY })
+    await e2e.control.call('POST', '/calendar/big', { inn_id: 11, rooms: 40, types: 8, channels: 3, today: TODAY })
+    const { storage } = await e2e.signIn('store')
+    const { page } = await e2e.openApp({ hash: '/admin/house', storage, clock: CLOCK })
+    await gridReady(page)
+    await page.locator('.lost-ticker').waitFor()
+    const toEnd = async () => {
+      await page.locator('.cal-box').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(300)
+    }
+    const lastRowBottom = async () => {
+      const rows = await page.locator('.cal-room').all()
+      const box = await rows[rows.length - 1].boundingBox()
+      return box!.y + box!.height
+    }
+    const topOf = async (selector: string) => (await page.locator(selector).boundingBox())!.y
+    await toEnd()
+    expect(await lastRowBottom()).toBeLessThanOrEqual(await topOf('.lost-ticker'))
+
+    const last = page.locator('.cal-row[data-m="39"]')
+    await last.locator('.cal-cell[data-n="1"]').click()
+    await bar(page).waitFor()
+    await toEnd()
+    expect(await lastRowBottom()).toBeLessThanOrEqual(await topOf('.house-bar'))
   })
 })
 
@@ -284,7 +291,7 @@ describe('the batch editor', () => {
     expect(await ed.locator('.batch-editor__all .van-checkbox__icon--checked').count()).toBe(1)
 
     // the answers come from the poll alone, so its spacing shows
-    await controlCall('/tasks', { silent: true, delay: 500 })
+    await e2e.control.call('POST', '/tasks', { silent: true, delay: 500 })
     await e2e.control.clearLog()
     await save(page)
     const dialog = checkDialog(page)
@@ -295,14 +302,14 @@ describe('the batch editor', () => {
     await dialog.locator('.van-dialog__confirm').click()
     await ed.waitFor({ state: 'detached' })
 
-    expect((await requests('/net_sales/tp_accounts'))[0].query).toEqual({ all: '1' })
-    expect((await requests('/net_sales/update_room_date_status')).map((e) => e.body)).toEqual([
+    expect((await e2e.requests('/net_sales/tp_accounts'))[0].query).toEqual({ all: '1' })
+    expect((await e2e.requests('/net_sales/update_room_date_status')).map((e) => e.body)).toEqual([
       { status: 0, start_date: '2026-03-12', end_date: '2026-03-13', tp_room_id_list: ['TJ88002'] },
     ])
-    expect((await requests('/net_sales/update_room_date_price')).map((e) => e.body)).toEqual([
+    expect((await e2e.requests('/net_sales/update_room_date_price')).map((e) => e.body)).toEqual([
       { start_date: '2026-03-12', end_date: '2026-03-13', tp_room_price_list: [{ price: 199, room_id: 'TJ88002' }] },
     ])
-    expect(await requests('/net_sales/update_room_date_stock')).toEqual([])
+    expect(await e2e.requests('/net_sales/update_room_date_stock')).toEqual([])
     await page.locator('.progress-note', { hasText: '正在同步房源信息,请等待...' }).waitFor()
     expect(Number((await storageOf(page)).timeone)).toBeGreaterThan(290)
 
@@ -328,11 +335,11 @@ describe('the batch editor', () => {
     await save(page)
     await checkDialog(page).locator('.van-dialog__confirm').click()
     await editor(page).waitFor({ state: 'detached' })
-    expect((await requests('/net_sales/update_room_date_stock')).map((e) => e.body)).toEqual([
+    expect((await e2e.requests('/net_sales/update_room_date_stock')).map((e) => e.body)).toEqual([
       { start_date: '2026-03-14', end_date: '2026-03-14', tp_room_id_list: ['TJ88002'], change_type: 0, num: 1, status: 1 },
     ])
-    expect(await requests('/net_sales/update_room_date_status')).toEqual([])
-    expect(await requests('/net_sales/update_room_date_price')).toEqual([])
+    expect(await e2e.requests('/net_sales/update_room_date_status')).toEqual([])
+    expect(await e2e.requests('/net_sales/update_room_date_price')).toEqual([])
   })
 
   it('leaves the nights between two that are not consecutive, and follows every task', async () => {
@@ -350,13 +357,13 @@ describe('the batch editor', () => {
     await save(page)
     await checkDialog(page).locator('.van-dialog__confirm').click()
     await ed.waitFor({ state: 'detached' })
-    const sent = await requests('/net_sales/update_room_date_status')
+    const sent = await e2e.requests('/net_sales/update_room_date_status')
     expect(sent.map((e) => e.body as { start_date: string; end_date: string }).map((b) => [b.start_date, b.end_date])).toEqual([
       ['2026-03-13', '2026-03-13'],
       ['2026-03-15', '2026-03-15'],
     ])
-    await expect.poll(async () => (await requests('/net_sales/tp_task_result')).length, { timeout: 5000 }).toBeGreaterThan(0)
-    const [poll] = await requests('/net_sales/tp_task_result')
+    await expect.poll(async () => (await e2e.requests('/net_sales/tp_task_result')).length, { timeout: 5000 }).toBeGreaterThan(0)
+    const [poll] = await e2e.requests('/net_sales/tp_task_result')
     expect((poll.body as { task_id_list: unknown[] }).task_id_list).toHaveLength(2)
     expect(await hashPath(page)).toBe('/admin/house')
   })

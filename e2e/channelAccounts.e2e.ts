@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, field, toastLog, useE2E, waitForToast, type App, type LogEntry } from './harness'
+import { expectToast, field, shot, toastLog, useE2E, waitForToast, type App } from './harness'
 import { PICTURE_CODE, SLIDER_CENTRE_X } from '../stand-in/endpoints/challenges'
 import type { Phase } from '../stand-in/endpoints/channelAccounts'
 
@@ -9,29 +8,16 @@ const e2e = useE2E()
 
 // ---------------------------------------------------------------- helpers
 
-async function logins(method: 'GET' | 'POST', path = '', body?: unknown) {
-  const res = await fetch(`${e2e.server.url}/__stand-in/channel-logins${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`channel-logins ${res.status} ${await res.text()}`)
-  return res.json()
+/** The login control's report (GET) and a hand-started login (POST /start), as far as these tests read them. */
+interface LoginsAnswer {
+  pictureCodes: Record<string, string>
+  logins: { task_id: number }[]
+  task_id: number
 }
+const logins = (method: 'GET' | 'POST', path = '', body?: unknown) =>
+  e2e.control.call(method, `/channel-logins${path}`, body) as Promise<LoginsAnswer>
 /** How the next logins go, one script each. */
 const queue = (...scripts: (Phase | Phase[])[]) => logins('POST', '', { scripts })
-
-const requests = async (path: string, method?: string): Promise<LogEntry[]> =>
-  (await e2e.control.log()).filter((r) => r.path === path && (!method || r.method === method))
-
-const SHOTS = process.env.E2E_SHOTS
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  // let the dialogs finish sliding in
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function openChannels(opts: { user?: string; permissions?: string[]; blocks?: boolean } = {}): Promise<{ app: App; token: string }> {
   const { storage, token } = await e2e.signIn(opts.user ?? 'store')
@@ -84,8 +70,8 @@ describe('the channel accounts page', () => {
       ['榛果民宿(暂无房源)', null],
       ['赫程(暂无房源)', null],
     ])
-    expect((await requests('/net_sales/tp_info'))[0].query).toEqual({ status: '1' })
-    expect((await requests('/net_sales/tp_accounts'))[0].query).toEqual({ page: '1', size: '10' })
+    expect((await e2e.requests('/net_sales/tp_info'))[0].query).toEqual({ status: '1' })
+    expect((await e2e.requests('/net_sales/tp_accounts'))[0].query).toEqual({ page: '1', size: '10' })
     expect(await app.page.locator('.channel-page__sync').allInnerTexts()).toEqual(['同步房源', '同步订单'])
     await shot(app.page, 'blocks')
     await expectToast(app.page, () => block(app.page, 110).locator('.channel-block__add').click(), '飞猪平台已有账号登录,不可重复添加!')
@@ -96,7 +82,7 @@ describe('the channel accounts page', () => {
     await app.page.locator('.rights-notice').waitFor()
     expect((await app.page.locator('.rights-notice').innerText()).split(/\n+/)).toEqual(['没有渠道账号查看权限!', '请使用集团账号修改相关权限!'])
     expect(await app.page.locator('.channel-block').count()).toBe(0)
-    expect(await requests('/net_sales/tp_accounts')).toEqual([])
+    expect(await e2e.requests('/net_sales/tp_accounts')).toEqual([])
     await shot(app.page, 'no-view-right')
 
     const { app: reader } = await openChannels({ permissions: ['tp_account_read'] })
@@ -121,7 +107,7 @@ describe('the channel accounts page', () => {
     await dialogButton(app.page, '.account-password', '确认').click()
     await waitForToast(app.page, '密码修改成功')
     await expect.poll(async () => (await blocks(app.page))[1][1]).toBe('xihu_meituan( 2 )|已掉线|登录')
-    expect((await requests('/net_sales/tp_accounts/1104', 'PUT'))[0].body).toEqual({ password: 'new-pass' })
+    expect((await e2e.requests('/net_sales/tp_accounts/1104', 'PUT'))[0].body).toEqual({ password: 'new-pass' })
     expect(await input.inputValue()).toBe('')
 
     await swipeAction(app.page, 110, '删除')
@@ -130,7 +116,7 @@ describe('the channel accounts page', () => {
     expect(await confirmDialog.locator('.van-dialog__header').innerText()).toBe('删除账号')
     await confirmDialog.locator('.van-dialog__confirm').dblclick()
     await waitForToast(app.page, '删除成功')
-    const deletes = await requests('/net_sales/tp_accounts/1105', 'DELETE')
+    const deletes = await e2e.requests('/net_sales/tp_accounts/1105', 'DELETE')
     expect(deletes).toHaveLength(1)
     expect(deletes[0].query).toEqual({ action: '-1' })
     await expect.poll(async () => (await blocks(app.page)).find(([t]) => t?.startsWith('飞猪'))).toEqual(['飞猪(暂无房源)', null])
@@ -150,7 +136,7 @@ describe('the channel accounts page', () => {
     await dialog.locator('img[alt="验证码"]').waitFor()
     expect(await dialog.locator('img[alt="验证码"]').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
     expect(await field(app.page, '请输入密码').getAttribute('type')).toBe('password')
-    expect((await requests('/net_sales/verify_code'))[0].query).toEqual({ tp_id: '101' })
+    expect((await e2e.requests('/net_sales/verify_code'))[0].query).toEqual({ tp_id: '101' })
     await shot(app.page, 'add-101')
 
     const confirm = dialogButton(app.page, '.account-add', '确认')
@@ -159,11 +145,11 @@ describe('the channel accounts page', () => {
     await expectToast(app.page, () => confirm.click(), '请输入密码!')
     await field(app.page, '请输入密码').fill('pw-2024')
     await expectToast(app.page, () => confirm.click(), '请输入验证码!')
-    expect(await requests('/net_sales/tp_accounts', 'POST')).toEqual([])
+    expect(await e2e.requests('/net_sales/tp_accounts', 'POST')).toEqual([])
 
     // a new picture on a tap; the latest one's code is the one that counts
     await dialog.locator('img[alt="验证码"]').click()
-    await expect.poll(async () => (await requests('/net_sales/verify_code')).length).toBe(2)
+    await expect.poll(async () => (await e2e.requests('/net_sales/verify_code')).length).toBe(2)
     await expect.poll(async () => Object.keys((await logins('GET')).pictureCodes).length).toBe(2)
     const codes: Record<string, string> = (await logins('GET')).pictureCodes
     const [requestId, code] = Object.entries(codes).at(-1)!
@@ -173,15 +159,15 @@ describe('the channel accounts page', () => {
     await waiting(app.page).locator('.van-dialog__header', { hasText: '途家 正在登陆' }).waitFor()
     expect(await waiting(app.page).innerText()).toContain('正在登陆中...')
     await shot(app.page, 'login-waiting')
-    const added = await requests('/net_sales/tp_accounts', 'POST')
+    const added = await e2e.requests('/net_sales/tp_accounts', 'POST')
     expect(added.map((r) => r.body)).toEqual([{ username: 'xihu_tujia_new', password: 'pw-2024', tp_id: 101 }])
-    const [start] = await requests('/net_sales/login_tp_account')
+    const [start] = await e2e.requests('/net_sales/login_tp_account')
     expect(JSON.stringify(start.body)).toBe(
       JSON.stringify({ verify_code: code, request_id: requestId, tp_username: 'xihu_tujia_new', tp_id: 101, login_type: 1 }),
     )
     await toasted(app.page, '途家登录成功!')
     await expect.poll(async () => (await blocks(app.page))[0]).toEqual(['途家(0房源)', 'xihu_tujia_new( 0 )|已登录'])
-    const polls = await requests('/net_sales/tp_login_result')
+    const polls = await e2e.requests('/net_sales/tp_login_result')
     expect(polls).toHaveLength(3)
     expect(polls[1].time - polls[0].time).toBeGreaterThanOrEqual(1900)
     // the password lived only in the dialog
@@ -207,12 +193,12 @@ describe('the channel accounts page', () => {
     await dialog.locator('img[alt="验证码"]').waitFor()
     await shot(app.page, 'relogin-101')
     await expectToast(app.page, () => dialogButton(app.page, '.login-code', '确认').click(), '请输入验证码!')
-    expect(await requests('/net_sales/login_tp_account')).toEqual([])
+    expect(await e2e.requests('/net_sales/login_tp_account')).toEqual([])
     const [requestId, code] = Object.entries((await logins('GET')).pictureCodes as Record<string, string>).at(-1)!
     await field(app.page, '请输入验证码').fill(code)
     await dialogButton(app.page, '.login-code', '确认').click()
     await waiting(app.page).locator('.van-dialog__header', { hasText: '途家 正在登陆' }).waitFor()
-    const [start] = await requests('/net_sales/login_tp_account')
+    const [start] = await e2e.requests('/net_sales/login_tp_account')
     expect(start.body).toEqual({ verify_code: code, request_id: requestId, tp_username: 'tj_dropped', tp_id: 101, login_type: 1 })
   })
 
@@ -224,7 +210,7 @@ describe('the channel accounts page', () => {
     await field(app.page, '请输入密码').fill('pw')
     await expectToast(app.page, () => dialogButton(app.page, '.account-add', '确认').click(), '该账号已绑定其他门店')
     expect(await field(app.page, '请输入账号').inputValue()).toBe('zg_demo')
-    expect(await requests('/net_sales/login_tp_account')).toEqual([])
+    expect(await e2e.requests('/net_sales/login_tp_account')).toEqual([])
   })
 })
 
@@ -241,12 +227,12 @@ describe('a login', () => {
       { running: 0, end: 'success' },
     )
     for (const text of ['爱彼迎账号已被冻结', '爱彼迎登录超时!', '获取登录结果失败!', '获取登录结果失败!', '爱彼迎登录成功!']) {
-      const loads = (await requests('/net_sales/tp_accounts')).length
+      const loads = (await e2e.requests('/net_sales/tp_accounts')).length
       await expectToast(app.page, () => relogin(app.page), text)
       await waiting(app.page).waitFor({ state: 'hidden' })
-      await expect.poll(async () => (await requests('/net_sales/tp_accounts')).length).toBe(loads + 1)
+      await expect.poll(async () => (await e2e.requests('/net_sales/tp_accounts')).length).toBe(loads + 1)
     }
-    expect((await requests('/net_sales/login_tp_account'))[0].body).toEqual({ tp_username: 'xihu@airbnb.example', tp_id: 105, login_type: 1 })
+    expect((await e2e.requests('/net_sales/login_tp_account'))[0].body).toEqual({ tp_username: 'xihu@airbnb.example', tp_id: 105, login_type: 1 })
     await expect.poll(async () => (await blocks(app.page))[2][1]).toBe('xihu@airbnb.example( 2 )|已登录')
     expect(await vcode(app.page).count()).toBe(0)
   })
@@ -275,7 +261,7 @@ describe('a login', () => {
     await waiting(app.page).waitFor()
     await waiting(app.page).waitFor({ state: 'hidden', timeout: 5000 })
     await toasted(app.page, '爱彼迎账号存在异常')
-    const polls = (await requests('/net_sales/tp_login_result')).length
+    const polls = (await e2e.requests('/net_sales/tp_login_result')).length
     expect(polls).toBeLessThanOrEqual(2)
 
     await relogin(app.page)
@@ -420,7 +406,7 @@ describe('the verification dialog', () => {
     await dialogButton(app.page, '.vcode', confirm).dblclick()
 
     await waitForToast(app.page, '验证信息已提交')
-    const sent = await requests('/net_sales/post_verify_result')
+    const sent = await e2e.requests('/net_sales/post_verify_result')
     expect(sent).toHaveLength(1)
     const [{ task_id }] = (await logins('GET')).logins
     expect(sent[0].body).toMatchObject({ task_id, verify_type: type })
@@ -465,8 +451,8 @@ describe('the verification dialog', () => {
     await vcode(app.page).waitFor({ state: 'detached', timeout: 5000 })
     expect(await app.page.evaluate(() => localStorage.getItem('codeDownTime'))).toBe('0')
     await app.page.waitForTimeout(2500)
-    expect(await requests('/net_sales/post_verify_result')).toEqual([])
-    expect((await requests('/net_sales/tp_login_result')).filter((r) => (r.body as { task_id?: number })?.task_id === started.task_id)).toEqual([])
+    expect(await e2e.requests('/net_sales/post_verify_result')).toEqual([])
+    expect((await e2e.requests('/net_sales/tp_login_result')).filter((r) => (r.body as { task_id?: number })?.task_id === started.task_id)).toEqual([])
     expect(await shellWaiting(app.page).isVisible()).toBe(false)
     expect(await toasts(app.page)).not.toContain('爱彼迎登录成功!')
   })

@@ -30,9 +30,11 @@ const toasts = async (page: Page) => (await toastLog(page)).map((t) => t.text)
 const dialog = (page: Page) => page.locator('.channel-sync')
 const row = (page: Page, name: string) => dialog(page).locator('.channel-sync__row', { hasText: name })
 
+/** Opens the dialog and waits until it has zoomed in: a row tapped while it still moves is missed. */
 async function openSync(page: Page, what: '同步房源' | '同步订单') {
   await page.locator('.channel-page__foot').getByRole('button', { name: what }).click()
   await dialog(page).waitFor()
+  await expect.poll(() => dialog(page).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
 }
 
 const rowsOf = (page: Page) =>

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectToast, fill, field, hashPath, storageOf, toastLog, useE2E, type App, type LogEntry } from './harness'
+import { expectToast, field, hashPath, storageOf, textOf, toastLog, useE2E, waitForPath, waitForTitle, type App } from './harness'
 import { SMS_CODE } from '../stand-in/endpoints/session'
+import { fillPasswordForm, PASSWORD_MISTAKES } from './passwordForm'
 
 const e2e = useE2E()
 
-const title = (page: Page, text: string) => page.waitForFunction((t) => document.title === t, text, { timeout: 10000 })
-const at = (page: Page, path: string) => page.waitForFunction((p) => location.hash === `#${p}`, path, { timeout: 10000 })
-const textOf = (l: Locator) => l.innerText().then((t) => t.trim())
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-
-async function requests(method: string, path: string): Promise<LogEntry[]> {
-  return (await e2e.control.log()).filter((entry) => entry.method === method && entry.path === path)
-}
 
 async function openConsole(username: 'agent' | 'root', hash: string): Promise<App> {
   const { storage } = await e2e.signIn(username)
@@ -39,7 +33,7 @@ async function scrollToEnd(page: Page, box: string, path: string, pageNo: number
     .poll(
       async () => {
         await page.locator(box).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        return (await requests('GET', path)).some((r) => r.query.page === String(pageNo))
+        return (await e2e.requests(path, 'GET')).some((r) => r.query.page === String(pageNo))
       },
       { timeout: 8000 },
     )
@@ -52,12 +46,12 @@ describe('agent console', () => {
   it('shows the menu, the profile and the way back', async () => {
     const app = await openConsole('agent', '/agent')
     const page = app.page
-    await title(page, 'Vellanor-服务商系统')
+    await waitForTitle(page, 'Vellanor-服务商系统')
     expect(await page.locator('.console__entry').allInnerTexts()).toEqual(['个人信息', '店铺信息', '修改密码', '退出登录'])
     expect(await textOf(page.locator('.brand-header__line'))).toBe('商户管理系统')
 
     await page.locator('.console__entry', { hasText: '个人信息' }).click()
-    await title(page, 'Vellanor-个人信息')
+    await waitForTitle(page, 'Vellanor-个人信息')
     await expect.poll(() => textOf(page.locator('.agent-profile__name'))).toBe('王晓东')
     const lines = await cardLines(page.locator('.agent-profile__card'))
     expect(lines.slice(0, 2)).toEqual(['手机号: 13800000005', '邀请码: VLR7K3Q9'])
@@ -66,7 +60,7 @@ describe('agent console', () => {
     expect(await page.locator('.console__entry').count()).toBe(0)
 
     await page.locator('.van-nav-bar__left').click()
-    await at(page, '/agent')
+    await waitForPath(page, '/agent')
     await page.locator('.console__entry').first().waitFor()
     noPageErrors(app)
   })
@@ -89,7 +83,7 @@ describe('agent console', () => {
     const app = await openConsole('agent', '/agent')
     const page = app.page
     await page.locator('.console__entry', { hasText: '店铺信息' }).click()
-    await title(page, 'Vellanor-店铺信息')
+    await waitForTitle(page, 'Vellanor-店铺信息')
     const cards = page.locator('.inn-list__card')
     await cards.first().waitFor()
     expect(await cards.count()).toBe(10)
@@ -105,7 +99,7 @@ describe('agent console', () => {
     // the first page's times still read as dates once the second page is in
     const firstTime = (await cardLines(cards.first()))[3]!.replace('注册时间: ', '')
     expect(firstTime).toMatch(DATE_TIME)
-    expect((await requests('GET', '/agent/inns')).map((r) => r.query)).toEqual([
+    expect((await e2e.requests('/agent/inns', 'GET')).map((r) => r.query)).toEqual([
       { page: '1', size: '10' },
       { page: '2', size: '10' },
     ])
@@ -120,7 +114,7 @@ describe('agent console', () => {
       '手机号:13800000003',
       expect.stringMatching(/^注册时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     ])
-    expect((await requests('GET', '/agent/users')).map((r) => r.query)).toEqual([{ inn_id: '11', page: '1', size: '10' }])
+    expect((await e2e.requests('/agent/users', 'GET')).map((r) => r.query)).toEqual([{ inn_id: '11', page: '1', size: '10' }])
     await dialog.locator('.van-dialog__confirm').click()
     await dialog.waitFor({ state: 'detached' })
     noPageErrors(app)
@@ -131,7 +125,7 @@ describe('administrator console', () => {
   it('labels the accounts, pages on, and disables and enables an account', async () => {
     const app = await openConsole('root', '/root')
     const page = app.page
-    await title(page, 'Vellanor-超级管理员')
+    await waitForTitle(page, 'Vellanor-超级管理员')
     expect(await page.locator('.console__entry').allInnerTexts()).toEqual([
       '用户信息',
       '店铺信息',
@@ -143,7 +137,7 @@ describe('administrator console', () => {
     ])
     expect(await textOf(page.locator('.brand-header__line'))).toBe('超级管理系统')
     await page.locator('.console__entry', { hasText: '用户信息' }).click()
-    await title(page, 'Vellanor-用户信息')
+    await waitForTitle(page, 'Vellanor-用户信息')
     const cards = page.locator('.root-users__card')
     await cards.first().waitFor()
     const card = (name: string) => cards.filter({ has: page.locator('.root-users__name', { hasText: new RegExp(`^${name}$`) }) })
@@ -191,16 +185,16 @@ describe('administrator console', () => {
     const names: string[][] = []
     for (const [label, bar] of [['店铺信息', '店铺信息'], ['系统公告信息', '系统公告信息'], ['版本信息', '版本信息'], ['服务商信息', '服务商信息']]) {
       await page.locator('.console__entry', { hasText: label }).click()
-      await title(page, `Vellanor-${bar}`)
+      await waitForTitle(page, `Vellanor-${bar}`)
       expect(await textOf(page.locator('.van-nav-bar__title'))).toBe(bar)
       await page.locator('.inn-list__name').first().waitFor()
       names.push(await page.locator('.inn-list__name').allInnerTexts())
       await page.locator('.van-nav-bar__left').click()
-      await at(page, '/root')
+      await waitForPath(page, '/root')
     }
     expect(names[0]).toHaveLength(10)
     expect(names.every((list) => JSON.stringify(list) === JSON.stringify(names[0]))).toBe(true)
-    expect(new Set((await requests('GET', '/agent/inns')).map((r) => JSON.stringify(r.query)))).toEqual(
+    expect(new Set((await e2e.requests('/agent/inns', 'GET')).map((r) => JSON.stringify(r.query)))).toEqual(
       new Set([JSON.stringify({ page: '1', size: '10' })]),
     )
   })
@@ -217,30 +211,23 @@ describe('console change-password dialog', () => {
     expect(await textOf(dialog(page).locator('.van-dialog__header'))).toBe('修改密码')
     expect(await textOf(dialog(page).locator('.change-password__account'))).toBe('当前账号:\u00a0agent')
 
-    const cases: [string, string, string, string][] = [
-      ['', 'abc', 'abc', '请输入验证码!'],
-      ['x', '', 'abc', '请输入密码!'],
-      ['x', 'ab', 'ab', '密码长度应不少于3个字符!'],
-      ['x', 'abc', '', '请输入确认密码!'],
-      ['x', 'abc', 'abd', '确认密码与密码不一致,请重新输入!'],
-    ]
-    for (const [code, password, confirm, text] of cases) {
-      await fill(page, { 请输入短信验证码: code, '请输入密码(不少于3个字符!)': password, 请输入确认密码: confirm })
+    for (const [code, password, confirm, text] of PASSWORD_MISTAKES) {
+      await fillPasswordForm(page, code, password, confirm)
       await expectToast(page, () => dialog(page).locator('.van-dialog__confirm').click(), text)
       expect(await dialog(page).count()).toBe(1)
     }
-    expect(await requests('POST', '/modify_pwd')).toEqual([])
+    expect(await e2e.requests('/modify_pwd', 'POST')).toEqual([])
 
     await dialog(page).locator('.change-password__code').click()
-    await expect.poll(async () => (await requests('POST', '/code')).map((r) => r.body)).toEqual([
+    await expect.poll(async () => (await e2e.requests('/code', 'POST')).map((r) => r.body)).toEqual([
       { phone: '13800000005', code_type: 'modify_pwd', user_type: 5 },
     ])
     await expect.poll(async () => (await storageOf(page)).time1).toBe('60')
 
-    await fill(page, { 请输入短信验证码: '000000', '请输入密码(不少于3个字符!)': 'new123', 请输入确认密码: 'new123' })
+    await fillPasswordForm(page, '000000', 'new123')
     await expectToast(page, () => dialog(page).locator('.van-dialog__confirm').click(), '验证码错误')
     await dialog(page).waitFor({ state: 'detached' })
-    expect((await requests('POST', '/modify_pwd')).map((r) => r.body)).toEqual([
+    expect((await e2e.requests('/modify_pwd', 'POST')).map((r) => r.body)).toEqual([
       { code: '000000', phone: '13800000005', password: 'new123', user_type: 5 },
     ])
 
@@ -259,10 +246,10 @@ describe('console change-password dialog', () => {
     const page = app.page
     await page.locator('.console__entry', { hasText: '修改密码' }).click()
     await dialog(page).locator('.change-password__code').click()
-    await expect.poll(async () => (await requests('POST', '/code')).map((r) => r.body)).toEqual([
+    await expect.poll(async () => (await e2e.requests('/code', 'POST')).map((r) => r.body)).toEqual([
       { phone: '13800000000', code_type: 'modify_pwd', user_type: 0 },
     ])
-    await fill(page, { 请输入短信验证码: SMS_CODE, '请输入密码(不少于3个字符!)': 'root456', 请输入确认密码: 'root456' })
+    await fillPasswordForm(page, SMS_CODE, 'root456')
     await expectToast(page, () => dialog(page).locator('.van-dialog__confirm').click(), '密码修改成功')
     await dialog(page).waitFor({ state: 'detached' })
     expect(await hashPath(page)).toBe('/root')
@@ -275,7 +262,7 @@ describe('consoles opened by a store account', () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/root/userInfo', storage })
     const page = app.page
-    await title(page, 'Vellanor-用户信息')
+    await waitForTitle(page, 'Vellanor-用户信息')
     await expect.poll(async () => (await toastLog(page)).map((t) => t.text)).toContain('没有权限')
     expect(await page.locator('.root-users__card').count()).toBe(0)
 
@@ -288,7 +275,7 @@ describe('consoles opened by a store account', () => {
       expect(await page.locator(selector).count()).toBe(0)
     }
     await app.go('/agent/selfInfo')
-    await expect.poll(async () => (await requests('GET', '/agent/profile')).length).toBe(1)
+    await expect.poll(async () => (await e2e.requests('/agent/profile', 'GET')).length).toBe(1)
     await page.waitForTimeout(300)
     expect(await textOf(page.locator('.agent-profile__name'))).toBe('')
     noPageErrors(app)

@@ -1,40 +1,33 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { dailyReportAnswer, overnightAnswer, statsDays, type StatsDay } from '../stand-in/endpoints/finance'
 import { tpColorHash, tpNameHash } from '../src/core/tables'
-import { toastLog, useE2E, waitForToast, type App, type LogEntry } from './harness'
+import { shot, toastLog, useE2E, waitForToast, type App } from './harness'
 
 const e2e = useE2E()
 
 // Wednesday 11 March 2026, 10:00 in Shanghai; the stand-in's business stops on the same day.
 const CLOCK = new Date('2026-03-11T10:00:00+08:00')
 const TODAY = '2026-03-11'
-const SHOTS = process.env.E2E_SHOTS
 
 const STATS_PATHS = ['/statistics/bp_daily_report', '/statistics/finance_static', '/operation/room', '/operation/overnight']
 
 async function openFinance(opts: { user?: string; tab?: 'operation' } = {}): Promise<App> {
   const { storage } = await e2e.signIn(opts.user ?? 'store')
-  await fetch(`${e2e.server.url}/__stand-in/finance/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date: TODAY }),
-  })
+  await e2e.control.call('POST', '/finance/today', { date: TODAY })
   const app = await e2e.openApp({ hash: '/admin/finance', storage, clock: CLOCK })
   await app.page.locator('.finance-page').waitFor()
   if (opts.tab === 'operation') await app.page.locator('.finance-page .van-tab', { hasText: '运营统计' }).click()
   return app
 }
 
-const requests = async (path: string): Promise<LogEntry[]> => (await e2e.control.log()).filter((e) => e.path === path)
 const statsRequests = async () => (await e2e.control.log()).filter((e) => STATS_PATHS.includes(e.path))
 const period = (start: string, end: string) => ({ start_date: `${start} 00:00:00`, end_date: `${end} 23:59:59` })
 
 /** Waits for both requests of a tab with this period and gives their queries. */
 async function expectAsked(paths: string[], start: string, end: string): Promise<void> {
   for (const path of paths) {
-    await expect.poll(async () => (await requests(path)).map((r) => r.query), { timeout: 5000 }).toContainEqual(period(start, end))
+    await expect.poll(async () => (await e2e.requests(path)).map((r) => r.query), { timeout: 5000 }).toContainEqual(period(start, end))
   }
 }
 
@@ -77,13 +70,6 @@ async function pickColumn(page: Page, column: number, text: string): Promise<voi
   await page.waitForTimeout(400)
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
-}
-
 /** The stand-in's days of a period, as the app's requests ask for them. */
 function daysOf(start: string, end: string, innId = 11): StatsDay[] {
   const days = statsDays(e2e.server.standIn.state, innId, period(start, end))
@@ -102,8 +88,8 @@ describe('finance statistics', () => {
     expect(await page.locator('.finance-page .van-tab').allInnerTexts()).toEqual(['财务统计', '运营统计'])
     expect(await page.locator('.finance-page .van-tab--active').innerText()).toBe('财务统计')
     expect(await dateBar(page)).toEqual({ days: '最近30天>', time: '2026/02/10-2026/03/11' })
-    expect(await requests('/base')).toHaveLength(1)
-    expect(await requests('/have_stores')).toHaveLength(1)
+    expect(await e2e.requests('/base')).toHaveLength(1)
+    expect(await e2e.requests('/have_stores')).toHaveLength(1)
 
     const days = daysOf('2026-02-10', TODAY)
     const { content } = dailyReportAnswer(days)
@@ -150,7 +136,7 @@ describe('finance statistics', () => {
     await pickPreset(page, '最近7天', { double: true })
     await expectAsked(['/statistics/bp_daily_report'], '2026-03-05', TODAY)
     await page.waitForTimeout(300)
-    expect((await requests('/statistics/bp_daily_report')).length).toBe(2)
+    expect((await e2e.requests('/statistics/bp_daily_report')).length).toBe(2)
     for (const [label, start, end] of [
       ['本周', '2026-03-09', TODAY],
       ['本月', '2026-03-01', '2026-03-31'],
@@ -194,7 +180,7 @@ describe('finance statistics', () => {
     // the first daily report comes late; by then the user has chosen 最近7天
     await e2e.control.script('GET', '/statistics/bp_daily_report', [{ delay: 2000 }])
     const { page } = await openFinance()
-    await expect.poll(async () => (await requests('/statistics/bp_daily_report')).length).toBe(1)
+    await expect.poll(async () => (await e2e.requests('/statistics/bp_daily_report')).length).toBe(1)
     await pickPreset(page, '最近7天')
     await expectAsked(['/statistics/bp_daily_report'], '2026-03-05', TODAY)
     const week = dailyReportAnswer(daysOf('2026-03-05', TODAY)).content
@@ -271,7 +257,7 @@ describe('operation statistics', () => {
   it('loads 最近30天 with its figures and charts; 本月 stops today', async () => {
     const { page } = await openFinance({ tab: 'operation' })
     await expectAsked(['/operation/room', '/operation/overnight'], '2026-02-10', TODAY)
-    expect(await requests('/base')).toHaveLength(2)
+    expect(await e2e.requests('/base')).toHaveLength(2)
     expect(await page.locator('.finance-page .van-tab--active').innerText()).toBe('运营统计')
     const days = daysOf('2026-02-10', TODAY)
     const { content } = overnightAnswer(e2e.server.standIn.state, 11, days)

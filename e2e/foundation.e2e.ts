@@ -1,12 +1,9 @@
 import { createServer, request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
-import { hashPath, useE2E, waitForToast, toastLog } from './harness'
+import { hashPath, toastLog, useE2E, waitForTitle, waitForToast } from './harness'
 
 const e2e = useE2E()
-
-const title = (page: import('playwright-core').Page, text: string) =>
-  page.waitForFunction((t) => document.title === t, text, { timeout: 10000 })
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
 
@@ -18,14 +15,14 @@ describe('routes and guard', () => {
     ['a path outside the table', '/no/such/screen'],
   ])('%s ends on /login titled Vellanor', async (_name, hash) => {
     const app = await e2e.openApp({ hash })
-    await title(app.page, 'Vellanor')
+    await waitForTitle(app.page, 'Vellanor')
     expect(await hashPath(app.page)).toBe('/login')
   })
 
   it('keeps a signed-in user on /admin/mine with its title', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/mine', storage })
-    await title(app.page, 'Vellanor-我的')
+    await waitForTitle(app.page, 'Vellanor-我的')
     expect(await hashPath(app.page)).toBe('/admin/mine')
   })
 })
@@ -115,7 +112,7 @@ describe('start-up', () => {
   it('resumes the throttles at once and counts them down', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/mine', storage: { ...storage, timeone101: '120', timetwo: '30' } })
-    await title(app.page, 'Vellanor-我的')
+    await waitForTitle(app.page, 'Vellanor-我的')
     const read = () => app.page.evaluate(() => [localStorage.getItem('timeone101'), localStorage.getItem('timetwo')])
     const [first, second] = await read()
     expect([Number(first), Number(second)]).toEqual([119, 29])
@@ -134,7 +131,7 @@ describe('start-up', () => {
     // the first toast must be gone, or the second one replaces it unseen
     await app.page.waitForTimeout(2000)
     await app.go('/admin/other')
-    await title(app.page, 'Vellanor-功能库')
+    await waitForTitle(app.page, 'Vellanor-功能库')
     await expect
       .poll(async () => (await toastLog(app.page)).filter((t) => t.text === '哦豁,似乎网络开小差了!').length)
       .toBe(2)
@@ -142,7 +139,7 @@ describe('start-up', () => {
 
   it('counts the connection as present in a plain browser', async () => {
     const app = await e2e.openApp({ hash: '/login', host: false })
-    await title(app.page, 'Vellanor')
+    await waitForTitle(app.page, 'Vellanor')
     await app.page.waitForTimeout(500)
     expect((await toastLog(app.page)).map((t) => t.text)).not.toContain('哦豁,似乎网络开小差了!')
   })
@@ -152,7 +149,7 @@ describe('back key', () => {
   it('is left alone where the device is not Android (taken for iOS)', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/mine', storage })
-    await title(app.page, 'Vellanor-我的')
+    await waitForTitle(app.page, 'Vellanor-我的')
     await expect.poll(() => app.runtime.hasBackHandler()).toBe(true)
     await app.runtime.pressBack()
     await app.runtime.pressBack()
@@ -163,7 +160,7 @@ describe('back key', () => {
   it('quits on two presses within 2000 ms on a top-level screen, not on one press', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/mine', storage, userAgent: ANDROID })
-    await title(app.page, 'Vellanor-我的')
+    await waitForTitle(app.page, 'Vellanor-我的')
     await expect.poll(() => app.runtime.hasBackHandler()).toBe(true)
     await app.runtime.pressBack()
     await waitForToast(app.page, '再点击一次退出应用!')

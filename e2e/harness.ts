@@ -1,9 +1,9 @@
 // End-to-end harness: Debian's chromium through playwright-core, against the built app
 // served by an in-process stand-in on a free loopback port.
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { startStandIn, type Answer, type LogEntry, type SocketsReport, type StandIn } from '../stand-in/server'
 import {
@@ -37,6 +37,8 @@ export interface Control {
   expire(token: string): Promise<void>
   sockets(): Promise<SocketsReport>
   state(): Promise<unknown>
+  /** any other control, such as those endpoint modules register; a failure throws */
+  call(method: string, path: string, body?: unknown): Promise<unknown>
 }
 
 /** The stand-in's test controls over HTTP, as any process could use them. */
@@ -60,6 +62,7 @@ export function control(url: string): Control {
     expire: async (token) => void (await call('POST', '/expire', { token })),
     sockets: async () => (await call('GET', '/sockets')) as SocketsReport,
     state: () => call('GET', '/state'),
+    call,
   }
 }
 
@@ -235,6 +238,35 @@ export async function waitForToast(
   }
 }
 
+/** An element's text, trimmed. */
+export const textOf = (l: Locator): Promise<string> => l.innerText().then((t) => t.trim())
+
+/** Waits until the element shows exactly the text. */
+export const shows = (l: Locator, text: string): Promise<void> => expect.poll(() => textOf(l), { timeout: 5000 }).toBe(text)
+
+/** Waits until the control is enabled, or disabled with on false. */
+export const enabled = (l: Locator, on = true): Promise<void> => expect.poll(() => l.isEnabled(), { timeout: 5000 }).toBe(on)
+
+const SHOTS = process.env.E2E_SHOTS
+
+/** With E2E_SHOTS set, a full-page screenshot into that folder once slides and charts have settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  mkdirSync(SHOTS, { recursive: true })
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
+}
+
+/** Waits until the document has the title. */
+export async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((t) => document.title === t, title, { timeout: 10000 })
+}
+
+/** Waits until the route after "#" is the path. */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => location.hash === `#${p}`, path, { timeout: 10000 })
+}
+
 /** The route after "#". */
 export const hashPath = (page: Page): Promise<string> => page.evaluate(() => location.hash.replace(/^#/, ''))
 
@@ -270,6 +302,8 @@ export interface E2E {
   /** openApp with this file's browser and server; closed after each test */
   openApp(opts?: Omit<OpenAppOptions, 'browser' | 'server'>): Promise<App>
   signIn(username: string, opts?: { password?: string; accountType?: number }): Promise<SignedIn>
+  /** the logged requests to the path, of the method when given */
+  requests(path: string, method?: string): Promise<LogEntry[]>
 }
 
 /**
@@ -317,5 +351,7 @@ export function useE2E(): E2E {
       return app
     },
     signIn: (username, opts) => signIn(need(server, 'the stand-in'), username, opts),
+    requests: async (path, method) =>
+      (await need(server, 'the stand-in').control.log()).filter((r) => r.path === path && (!method || r.method === method)),
   }
 }

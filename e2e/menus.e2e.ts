@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { toastLog, useE2E, waitForToast } from './harness'
+import { toastLog, useE2E, waitForTitle, waitForToast } from './harness'
 
 const e2e = useE2E()
 
-const title = (page: Page, text: string) => page.waitForFunction((t) => document.title === t, text, { timeout: 10000 })
 const mineEntries = (page: Page) => page.locator('.mine-page__block').evaluateAll((blocks) =>
   blocks.map((b) => Array.from(b.querySelectorAll('.mine-page__entry .van-cell__title')).map((t) => t.textContent?.trim())),
 )
@@ -29,8 +28,8 @@ describe('mine screen', () => {
     const { storage } = await e2e.signIn(username)
     const app = await e2e.openApp({ hash: '/admin/mine', storage })
     await app.page.locator('.mine-page__entry').first().waitFor()
-    expect(await app.page.locator('.mine-page__name').innerText()).toBe('Vellanor')
-    expect(await app.page.locator('.mine-page__line').innerText()).toBe('客栈民宿管理服务终端')
+    expect(await app.page.locator('.brand-header__name').innerText()).toBe('Vellanor')
+    expect(await app.page.locator('.brand-header__line').innerText()).toBe('客栈民宿管理服务终端')
     expect(await mineEntries(app.page)).toEqual(expected)
   })
 
@@ -64,7 +63,7 @@ describe('mine screen', () => {
     await app.page.waitForFunction(() => location.hash === '#/admin/order')
     await app.go('/admin/mine')
     await app.page.locator('.mine-page__entry', { hasText: '功能库' }).click()
-    await title(app.page, 'Vellanor-功能库')
+    await waitForTitle(app.page, 'Vellanor-功能库')
   })
 })
 

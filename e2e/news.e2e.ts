@@ -15,8 +15,6 @@ const cards = (page: Page) =>
       button: card.querySelector('.notice-card__read')?.textContent?.trim() ?? null,
     })),
   )
-const requests = async (path: string) => (await e2e.control.log()).filter((e) => e.path === path)
-
 describe('news page', () => {
   it('lists the notices with their times and marks one read', async () => {
     const { storage } = await e2e.signIn('store')
@@ -34,15 +32,15 @@ describe('news page', () => {
       button: '设为已读',
     })
     expect(last).toMatchObject({ status: '已读', color: 'rgb(7, 193, 96)', button: null })
-    const [list] = await requests('/notify/get_remind')
+    const [list] = await e2e.requests('/notify/get_remind')
     expect(list.query).toEqual({ page: '1', size: '100' })
 
     await app.page.locator('.notice-card').first().locator('.notice-card__read').click()
     await waitForToast(app.page, '已设为已读')
     await expect.poll(async () => (await cards(app.page))[0]?.status).toBe('已读')
-    const [read] = await requests('/notify/read_remind')
+    const [read] = await e2e.requests('/notify/read_remind')
     expect(read.body).toEqual({ remind_id_list: [1101] })
-    expect(await requests('/notify/get_remind')).toHaveLength(2)
+    expect(await e2e.requests('/notify/get_remind')).toHaveLength(2)
   })
 
   it('marks a notice read once for a double tap', async () => {
@@ -52,7 +50,7 @@ describe('news page', () => {
     await app.page.locator('.notice-card__read').first().dblclick()
     await waitForToast(app.page, '已设为已读')
     await app.page.waitForTimeout(800)
-    expect(await requests('/notify/read_remind')).toHaveLength(1)
+    expect(await e2e.requests('/notify/read_remind')).toHaveLength(1)
   })
 
   it('keeps to the stored rights when the rights request gets no answer', async () => {
@@ -63,7 +61,7 @@ describe('news page', () => {
       storage: { ...storage, permissions: JSON.stringify(['order_read']) },
     })
     await app.page.locator('.rights-notice').waitFor()
-    expect(await requests('/notify/get_remind')).toHaveLength(0)
+    expect(await e2e.requests('/notify/get_remind')).toHaveLength(0)
   })
 
   it('refreshes the store cache on entry without group heads', async () => {
@@ -84,7 +82,7 @@ describe('news page', () => {
     expect(await block.locator('.rights-notice__hint').innerText()).toBe('请使用集团账号修改相关权限!')
     expect(await block.locator('.rights-notice__missing').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 10, 36)')
     expect(await block.locator('.rights-notice__hint').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(7, 193, 96)')
-    expect(await requests('/notify/get_remind')).toHaveLength(0)
+    expect(await e2e.requests('/notify/get_remind')).toHaveLength(0)
     expect(await app.page.evaluate(() => localStorage.getItem('permissions'))).toBe('["order_read"]')
   })
 
@@ -94,7 +92,7 @@ describe('news page', () => {
     const app = await e2e.openApp({ hash: '/admin/news', storage })
     await app.page.locator('.notice-card__read').first().click()
     await waitForToast(app.page, '没有修改系统消息权限!请使用集团账号修改相关权限!')
-    expect(await requests('/notify/read_remind')).toHaveLength(0)
+    expect(await e2e.requests('/notify/read_remind')).toHaveLength(0)
   })
 
   it('shows the empty picture for channel messages and fetches rights and notices again on coming back', async () => {
@@ -105,10 +103,10 @@ describe('news page', () => {
     await app.page.locator('.news-page .van-tab', { hasText: '渠道消息' }).click()
     await app.page.locator('.channel-info__empty').waitFor()
     expect(await app.page.locator('.notice-card').count()).toBe(0)
-    expect(await requests('/base')).toHaveLength(1)
+    expect(await e2e.requests('/base')).toHaveLength(1)
     await app.page.locator('.news-page .van-tab', { hasText: '系统通知' }).click()
     await app.page.locator('.notice-card').first().waitFor()
-    expect(await requests('/base')).toHaveLength(2)
-    expect(await requests('/notify/get_remind')).toHaveLength(2)
+    expect(await e2e.requests('/base')).toHaveLength(2)
+    expect(await e2e.requests('/notify/get_remind')).toHaveLength(2)
   })
 })

@@ -50,7 +50,9 @@ async function openSignedIn() {
   const signedIn = await e2e.signIn('store')
   const app = await e2e.openApp({ hash: '/admin/mine', storage: signedIn.storage })
   await app.page.waitForFunction(() => document.title === 'Vellanor-我的')
-  await expect.poll(async () => (await e2e.control.sockets()).connected.length, { timeout: 10000 }).toBe(1)
+  // counted by token: a page of an earlier test may stay listed until its polling socket times out
+  const mine = async () => (await e2e.control.sockets()).connected.filter((s) => s.token === signedIn.token).length
+  await expect.poll(mine, { timeout: 10000 }).toBe(1)
   await recordToasts(app.page)
   return { app, token: signedIn.token }
 }
@@ -115,16 +117,8 @@ describe('task and login notices', () => {
 
   it('announces a task the service ran, when it ends, to the account that started it', async () => {
     const { app, token } = await openSignedIn()
-    await fetch(`${e2e.server.url}/__stand-in/tasks`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ delay: 300, outcomes: [{ task_status: 2 }, { task_status: -1, error_info: '飞猪房源下线失败' }] }),
-    })
-    await fetch(`${e2e.server.url}/__stand-in/tasks/start`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token, inn_id: 11, tasks: [{ tp_id: 101, task_type: 1002 }, { tp_id: 110, task_type: 1006 }] }),
-    })
+    await e2e.control.call('POST', '/tasks', { delay: 300, outcomes: [{ task_status: 2 }, { task_status: -1, error_info: '飞猪房源下线失败' }] })
+    await e2e.control.call('POST', '/tasks/start', { token, inn_id: 11, tasks: [{ tp_id: 101, task_type: 1002 }, { tp_id: 110, task_type: 1006 }] })
     await expect
       .poll(() => seenToasts(app.page), { timeout: 5000 })
       .toEqual([

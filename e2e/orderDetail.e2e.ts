@@ -1,14 +1,12 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, hashPath, storageOf, toastLog, useE2E, waitForToast, type App } from './harness'
+import { expectToast, hashPath, shot, storageOf, toastLog, useE2E, waitForToast, type App } from './harness'
 
 const e2e = useE2E()
 
 // Every stay is laid around this day, and the page's clock stands on it.
 const TODAY = '2026-03-10'
 const CLOCK = `${TODAY}T10:00:00+08:00`
-const SHOTS = process.env.E2E_SHOTS
 
 interface SimOrder {
   id: number
@@ -25,18 +23,8 @@ const PNG = Buffer.from(
   'base64',
 )
 
-async function controlCall(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${e2e.server.url}/__stand-in${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
-
 async function storeOrders(): Promise<SimOrder[]> {
-  const all = (await controlCall('GET', '/orders')) as Record<string, SimOrder[]>
+  const all = (await e2e.control.call('GET', '/orders')) as Record<string, SimOrder[]>
   return all['11']
 }
 
@@ -51,7 +39,7 @@ async function changeOrder(booker: string, change: Partial<SimOrder>): Promise<S
   const orders = await storeOrders()
   const order = orders.find((o) => o.booker_name === booker)!
   Object.assign(order, change)
-  await controlCall('POST', '/orders/put', { inn_id: 11, orders })
+  await e2e.control.call('POST', '/orders/put', { inn_id: 11, orders })
   return order
 }
 
@@ -85,20 +73,10 @@ const lines = (page: Page, block: string) =>
     .locator('p')
     .evaluateAll((ps) => ps.map((p) => [...p.children].map((c) => c.textContent?.trim()).join(' ')))
 
-const requests = async (path: string, method?: string) =>
-  (await e2e.control.log()).filter((e) => e.path === path && (!method || e.method === method))
-
 const visibleDialog = (page: Page, title: string) => page.locator('.van-dialog:visible', { has: page.locator('.van-dialog__header', { hasText: title }) })
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
 async function seedToday(): Promise<void> {
-  await controlCall('POST', '/orders/seed', { today: TODAY })
+  await e2e.control.call('POST', '/orders/seed', { today: TODAY })
 }
 
 describe('the order detail', () => {
@@ -164,7 +142,7 @@ describe('the order detail', () => {
     await area.fill('晚到,约23点入住,需加床')
     await expectToast(app.page, () => app.page.getByText('保存备注信息').dblclick(), '备注保存成功')
     expect(await app.page.locator('.order-detail__remark-text').innerText()).toBe('晚到,约23点入住,需加床')
-    const saves = await requests('/inns/edit_order')
+    const saves = await e2e.requests('/inns/edit_order')
     expect(saves).toHaveLength(1)
     expect(saves[0].body).toEqual({ remark: '晚到,约23点入住,需加床', id: order.id })
     expect((await orderOf('陈先生')).remark).toBe('晚到,约23点入住,需加床')
@@ -179,8 +157,8 @@ describe('the order detail', () => {
     await expectToast(staff.page, () => staff.page.getByText('保存备注信息').click(), '没有修改订单权限!请使用集团账号修改相关权限!')
     await expectToast(staff.page, () => staff.page.getByText('编辑订单').click(), '没有修改订单权限!请使用集团账号修改相关权限!')
     await expectToast(staff.page, () => staff.page.getByText('取消订单').click(), '没有修改订单权限!请使用集团账号修改相关权限!')
-    expect(await requests('/inns/edit_order')).toHaveLength(0)
-    expect(await requests('/inns/del_order')).toHaveLength(0)
+    expect(await e2e.requests('/inns/edit_order')).toHaveLength(0)
+    expect(await e2e.requests('/inns/del_order')).toHaveLength(0)
   })
 
   it('cancels a manual order after the confirm and returns to the list once its tasks end', async () => {
@@ -191,15 +169,15 @@ describe('the order detail', () => {
     const confirm = app.page.locator('.van-dialog:visible')
     expect(await confirm.locator('.van-dialog__message').innerText()).toBe('此操作将取消该订单,取消后订单覆盖的房态将被打开, 是否继续?')
     await expectToast(app.page, () => confirm.locator('.van-dialog__cancel').click(), '已取消操作')
-    expect(await requests('/inns/del_order')).toHaveLength(0)
+    expect(await e2e.requests('/inns/del_order')).toHaveLength(0)
 
     await app.page.getByText('取消订单').click()
     await app.page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await waitForToast(app.page, '途家房态推送成功!', { timeout: 8000 })
     await app.page.waitForFunction(() => location.hash === '#/admin/order', undefined, { timeout: 8000 })
-    const [sent] = await requests('/inns/del_order')
+    const [sent] = await e2e.requests('/inns/del_order')
     expect(sent.body).toEqual({ id: order.id })
-    expect((await requests('/net_sales/tp_task_result')).length).toBeGreaterThan(0)
+    expect((await e2e.requests('/net_sales/tp_task_result')).length).toBeGreaterThan(0)
     expect((await orderOf('陈先生')).order_status).toBe(6)
     const texts = (await toastLog(app.page)).map((t) => t.text)
     expect(texts).toEqual(expect.arrayContaining(['途家房态推送成功!', '小猪短租房态推送成功!']))
@@ -211,7 +189,7 @@ describe('the order detail', () => {
     const app = await openDetail(order)
     await expectToast(app.page, () => app.page.getByText('取消订单').click(), '已经离店的订单不可删除')
     expect(await app.page.locator('.van-dialog:visible').count()).toBe(0)
-    expect(await requests('/inns/del_order')).toHaveLength(0)
+    expect(await e2e.requests('/inns/del_order')).toHaveLength(0)
   })
 
   it('edits a manual order and shows the new values', async () => {
@@ -229,7 +207,7 @@ describe('the order detail', () => {
     await shot(app.page, 'edit-form')
     await expectToast(app.page, () => form.locator('.van-nav-bar__right').dblclick(), '修改订单成功')
     await form.waitFor({ state: 'detached' })
-    const saves = await requests('/inns/edit_order')
+    const saves = await e2e.requests('/inns/edit_order')
     expect(saves).toHaveLength(1)
     expect(saves[0].body).toEqual({
       room_type_id: 1,
@@ -304,7 +282,7 @@ describe('adding an order', () => {
     await e2e.control.clearLog()
     await expectToast(app.page, () => form.locator('.van-nav-bar__right').click(), '添加订单成功')
     await form.waitFor({ state: 'detached' })
-    const [added] = await requests('/inns/add_order')
+    const [added] = await e2e.requests('/inns/add_order')
     expect(added.body).toEqual({
       room_type_id: 2,
       check_in_date: TODAY,
@@ -348,17 +326,17 @@ describe('the room status of a calendar night', () => {
     const check = app.page.locator('.van-dialog:visible', { hasText: '同步房源' })
     await check.locator('.van-dialog__confirm').click()
     await editor.waitFor({ state: 'detached' })
-    const [price] = await requests('/net_sales/update_room_date_price')
+    const [price] = await e2e.requests('/net_sales/update_room_date_price')
     expect(price.body).toMatchObject({ start_date: TODAY, end_date: TODAY })
     expect(Number((await storageOf(app.page)).timeone)).toBeGreaterThan(290)
     await waitForToast(app.page, '途家房价推送成功!', { timeout: 8000 })
-    expect((await requests('/net_sales/tp_task_result')).length).toBeGreaterThan(0)
+    expect((await e2e.requests('/net_sales/tp_task_result')).length).toBeGreaterThan(0)
     expect(await hashPath(app.page)).toBe('/admin/orderDetail/two')
   })
 })
 
 describe('guests', () => {
-  const fastRecognition = (outcomes?: unknown[]) => controlCall('POST', '/recognition', { delay: 300, outcomes })
+  const fastRecognition = (outcomes?: unknown[]) => e2e.control.call('POST', '/recognition', { delay: 300, outcomes })
 
   async function upload(page: Page, side: '照片' | '国徽'): Promise<void> {
     const dialog = visibleDialog(page, `请上传身份证带${side}的一面`)
@@ -408,13 +386,13 @@ describe('guests', () => {
     expect(await guest.locator('.card-info__name').innerText()).toBe('张伟')
     expect(await guest.locator('.card-info__room').innerText()).toBe('尚未绑定房间号')
 
-    const checks = await requests('/inns/client_check', 'POST')
+    const checks = await e2e.requests('/inns/client_check', 'POST')
     expect(checks.map((c) => c.body)).toEqual([
       { identify_type: 1, order_id: order.id, img: PNG.toString('base64'), side: 'front' },
       { identify_type: 1, order_id: order.id, img: PNG.toString('base64'), side: 'back', random_key: expect.any(String) },
     ])
     const key = (checks[1].body as { random_key: string }).random_key
-    expect((await requests('/inns/identify_result')).every((r) => (r.body as { random_key: string }).random_key === key)).toBe(true)
+    expect((await e2e.requests('/inns/identify_result')).every((r) => (r.body as { random_key: string }).random_key === key)).toBe(true)
     // the photo stays out of device storage
     expect(JSON.stringify(await storageOf(app.page))).not.toContain(PNG.toString('base64'))
     expect(app.console.join('\n')).not.toContain(PNG.toString('base64'))
@@ -456,7 +434,7 @@ describe('guests', () => {
     expect(await visibleDialog(app.page, '身份证信息').count()).toBe(0)
     expect(await app.page.locator('.card-info__guest').count()).toBe(0)
 
-    const { recognitions } = (await controlCall('GET', '/recognition')) as { recognitions: { random_key: string }[] }
+    const { recognitions } = (await e2e.control.call('GET', '/recognition')) as { recognitions: { random_key: string }[] }
     await e2e.control.emit({ ...foreign, random_key: recognitions[0].random_key, complete_rate: 1, client_id: '' })
     await visibleDialog(app.page, '请上传身份证带国徽的一面').waitFor()
     await app.page.locator('.id-loading').waitFor({ state: 'hidden' })
@@ -492,7 +470,7 @@ describe('guests', () => {
     await dialog.locator('.van-checkbox', { hasText: '202' }).click()
     await expectToast(app.page, () => dialog.locator('.van-dialog__confirm').click(), '解绑房间号成功')
     await expect.poll(() => son.locator('.card-info__room').innerText()).toBe('尚未绑定房间号')
-    const binds = await requests('/inns/client_check', 'PATCH')
+    const binds = await e2e.requests('/inns/client_check', 'PATCH')
     expect(binds.map((b) => b.body)).toEqual([
       { order_id: order.id, room_id: 5, client_id: 7003 },
       { order_id: order.id, room_id: 0, client_id: 7003 },
@@ -509,7 +487,7 @@ describe('guests', () => {
     await guests.first().getByText('删除').click()
     await expectToast(app.page, () => confirm.locator('.van-dialog__confirm').click(), '删除入住人成功')
     await expect.poll(() => guests.locator('.card-info__name').allInnerTexts()).toEqual(['吴浩然'])
-    const [removed] = await requests('/inns/unbind_client')
+    const [removed] = await e2e.requests('/inns/unbind_client')
     expect(removed.body).toEqual({ order_id: order.id, client_id: 7002 })
   })
 

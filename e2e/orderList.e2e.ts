@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { toastLog, useE2E, waitForToast, type App, type LogEntry } from './harness'
+import { shot, toastLog, useE2E, waitForToast, type App, type LogEntry } from './harness'
 
 const e2e = useE2E()
 const TODAY = '2026-03-10'
 const CLOCK = new Date(`${TODAY}T09:00:00+08:00`)
 
 async function openOrders(username = 'store'): Promise<App> {
-  await fetch(`${e2e.server.url}/__stand-in/orders/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ today: TODAY }),
-  })
+  await e2e.control.call('POST', '/orders/seed', { today: TODAY })
   const { storage } = await e2e.signIn(username)
   const app = await e2e.openApp({ hash: '/admin/order', storage, clock: CLOCK })
   await cards(app.page).first().waitFor()
@@ -49,6 +45,7 @@ describe('the order list', () => {
   it('shows a card’s dates, counts, badges, origin, rooms, status and income as text', async () => {
     const app = await openOrders()
     const li = card(app.page, '李婷')
+    await shot(app.page, 'order-list')
     expect(await li.locator('.order-card__top').innerText()).toMatch(/03-11-03-13\s+2晚\s+2人\s+1间\s+现付/)
     expect(await li.locator('.order-card__origin').innerText()).toBe('小猪短租')
     expect(await li.locator('.order-card__title').innerText()).toBe('湖景大床·步行十分钟到西湖(102)')
@@ -81,6 +78,7 @@ describe('the order list', () => {
       await app.page.locator('.van-nav-bar__right .van-icon-filter-o').click()
       await app.page.locator('.filter-order').waitFor()
       await steps(app.page)
+      await shot(app.page, 'order-filter')
       await app.page.getByRole('button', { name: '完 成' }).click()
       await expect.poll(async () => (await pages()).length).toBe(2)
       return (await pages())[0]
@@ -111,6 +109,7 @@ describe('the order list', () => {
     await card(app.page, '陈先生').getByText('编辑房间号').click()
     const dialog = app.page.locator('.edit-room')
     await expect.poll(() => dialog.innerText()).toContain('已预订1间房，最多可勾选1个房间号!')
+    await shot(app.page, 'order-edit-room')
     await dialog.locator('.van-checkbox', { hasText: '101' }).click()
     await dialog.getByRole('button', { name: '确认' }).click()
     await waitForToast(app.page, '最多选择1个房间号!')
@@ -121,6 +120,21 @@ describe('the order list', () => {
     const order = (await e2e.control.log()).find((e) => e.path === '/inns/order_room')!
     expect(order.body).toEqual({ order_id: 11003, room_id_list: [1] })
     await expect.poll(() => card(app.page, '陈先生').locator('.order-card__title').innerText()).toBe('湖景大床房(101)')
+  })
+
+  it('keeps the room-number dialog\'s buttons on screen when the room type has many room numbers', async () => {
+    const rooms = Array.from({ length: 90 }, (_, i) => ({ id: 500 + i, title: `${800 + i}`, room_type_id: 1, add_time: 0 }))
+    await e2e.control.script('GET', '/inns/room', [{ data: { content: rooms, total: rooms.length } }])
+    const app = await openOrders()
+    await card(app.page, '陈先生').getByText('编辑房间号').click()
+    const dialog = app.page.locator('.edit-room')
+    await dialog.locator('.van-checkbox').first().waitFor()
+    await app.page.waitForTimeout(400)
+    const box = await dialog.getByRole('button', { name: '确认' }).boundingBox()
+    const height = app.page.viewportSize()!.height
+    expect(box!.y).toBeGreaterThanOrEqual(0)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(height)
+    await shot(app.page, 'order-edit-room-many')
   })
 })
 

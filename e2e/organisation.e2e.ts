@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectToast, hashPath, storageOf, useE2E, type App, type LogEntry } from './harness'
+import { expectToast, hashPath, storageOf, useE2E, type App } from './harness'
 import { SMS_CODE } from '../stand-in/endpoints/session'
 
 const e2e = useE2E()
@@ -8,13 +8,10 @@ const e2e = useE2E()
 const ACCOUNTS = '/admin/accountManagement'
 const GROUP = '/admin/group'
 
-async function requests(method: string, path: string): Promise<LogEntry[]> {
-  return (await e2e.control.log()).filter((entry) => entry.method === method && entry.path === path)
-}
 /** Waits for the n-th request to a path and gives its body. */
 async function sentBody(method: string, path: string, n = 1): Promise<unknown> {
-  await expect.poll(async () => (await requests(method, path)).length, { timeout: 5000 }).toBeGreaterThanOrEqual(n)
-  return (await requests(method, path))[n - 1].body
+  await expect.poll(async () => (await e2e.requests(path, method)).length, { timeout: 5000 }).toBeGreaterThanOrEqual(n)
+  return (await e2e.requests(path, method))[n - 1].body
 }
 
 async function open(username: string, hash: string, opts: { password?: string } = {}): Promise<App> {
@@ -103,15 +100,17 @@ describe('account management', () => {
     await fillIn(page, { '请输入手机号(可作为登录账号使用、可修改)': '13912345678', 请输入姓名: '林莉' })
     // a double tap sends once
     await expectToast(page, () => dialog(page).locator('.van-dialog__confirm').dblclick(), '添加成功')
-    expect(await requests('POST', '/add_sub_account')).toHaveLength(1)
+    expect(await e2e.requests('/add_sub_account', 'POST')).toHaveLength(1)
     expect(await sentBody('POST', '/add_sub_account')).toEqual({
       inn_id: '12', user_type: 3, password: 'lily123', phone: '13912345678', real_name: '林莉', username: 'lily',
     })
     // the list reloads and the new account's rights editor opens by itself
     await expect.poll(() => textOf(dialog(page).locator('.van-dialog__header'))).toBe('修改 lily 账号权限')
     await expect.poll(async () => (await blocks(page))[2]?.cards.length).toBe(1)
-    const perm = await requests('GET', '/get_sub_account_perm')
-    expect(perm.map((r) => r.query.user_id)).toEqual([String(7)])
+    // the editor asks for the held rights once the grantable ones have come
+    await expect
+      .poll(async () => (await e2e.requests('/get_sub_account_perm', 'GET')).map((r) => r.query.user_id))
+      .toEqual([String(7)])
   })
 
   it('edits an account without sending its password unless one is typed', async () => {
@@ -146,7 +145,7 @@ describe('account management', () => {
     await card(page, 'staff').locator('.van-button', { hasText: '删除账号' }).dispatchEvent('click')
     await expectToast(page, () => confirm(page), '删除成功')
     expect(await sentBody('POST', '/delete_sub_account')).toEqual({ user_id: 5 })
-    expect(await requests('POST', '/delete_sub_account')).toHaveLength(1)
+    expect(await e2e.requests('/delete_sub_account', 'POST')).toHaveLength(1)
     await expect.poll(() => card(page, 'staff').count()).toBe(0)
   })
 
@@ -184,10 +183,10 @@ describe('account management', () => {
     await expectToast(page, () => confirm(page), '权限修改成功')
     expect(await sentBody('POST', '/update_sub_account_perm')).toEqual({
       user_id: 3,
-      inn_permissions: { add_permissions: { 11: [202, 204, 302], 12: [401] }, del_permissions: {} },
+      inn_permissions: { add_permissions: { 11: [201, 202, 203, 204, 301, 302], 12: [401] }, del_permissions: { 11: [201, 203, 301] } },
     })
     await page.locator('.edit-permissions').waitFor({ state: 'detached' })
-    await expect.poll(async () => (await requests('GET', '/get_sub_account_list')).length).toBe(2)
+    await expect.poll(async () => (await e2e.requests('/get_sub_account_list', 'GET')).length).toBe(2)
   })
 })
 
@@ -204,7 +203,7 @@ describe('group and stores page', () => {
     expect(await page.locator('.van-tab').allInnerTexts()).toEqual(['集团信息', '门店列表'])
     expect(await textOf(info.locator('.info-card__heading'))).toBe('悦山集团')
     expect(await cardRows(info)).toEqual(['集团电话:0571-87001234', '所属地区:浙江省-杭州市', '详细地址:西湖区文三路90号悦山大厦8楼', '集团总账号:group'])
-    expect(await requests('GET', '/inns/store_info')).toEqual([])
+    expect(await e2e.requests('/inns/store_info', 'GET')).toEqual([])
 
     await button(info, '修 改').click()
     await expect.poll(() => textOf(dialog(page).locator('.van-nav-bar__title'))).toBe('修改集团信息')
@@ -218,7 +217,7 @@ describe('group and stores page', () => {
       inn_id: 10, inn_name: '悦山集团', inn_phone: '027-12345678', inn_location: '浙江省-杭州市', detail_addr: '西湖区文三路90号悦山大厦8楼',
     })
     await expect.poll(() => cardRows(info).then((r) => r[0])).toBe('集团电话:027-12345678')
-    expect(await requests('GET', '/get_store_list')).toHaveLength(2)
+    expect(await e2e.requests('/get_store_list', 'GET')).toHaveLength(2)
   })
 
   it('adds a store with the address picker sending "湖北省-武汉市"', async () => {
@@ -259,7 +258,7 @@ describe('group and stores page', () => {
     expect(await textOf(dialog(page).locator('.van-dialog__header'))).toBe('解除门店绑定')
     await expectToast(page, () => dialog(page).locator('.van-dialog__confirm').dblclick(), '解绑成功')
     expect(await sentBody('POST', '/unbind_store')).toEqual({ inn_id: 11 })
-    expect(await requests('POST', '/unbind_store')).toHaveLength(1)
+    expect(await e2e.requests('/unbind_store', 'POST')).toHaveLength(1)
     await expect.poll(() => stores.count()).toBe(1)
 
     await button(page, '绑定已注册门店账号').click()
@@ -285,7 +284,7 @@ describe('group and stores page', () => {
     await info.waitFor()
     expect(await page.locator('.van-tab').allInnerTexts()).toEqual(['门店信息'])
     expect(await cardRows(info)).toEqual(['门店电话:13800001111', '所属地区:浙江省-杭州市', '详细地址:西湖区北山街32号', '创建时间:2024-01-03 08:00:00'])
-    expect(await requests('GET', '/get_store_list')).toEqual([])
+    expect(await e2e.requests('/get_store_list', 'GET')).toEqual([])
     await button(info, '修 改').click()
     await expect.poll(() => textOf(dialog(page).locator('.van-nav-bar__title'))).toBe('修改分店信息')
     await expectToast(page, () => confirm(page), '数据没发生任何变化!')
@@ -308,7 +307,7 @@ describe('group and stores page', () => {
     await dialog(page).waitFor()
     expect(await app.runtime.pressBack()).toBe(true)
     await dialog(page).waitFor({ state: 'detached' })
-    await expect.poll(async () => (await requests('GET', '/inns/store_info')).length).toBe(2)
+    await expect.poll(async () => (await e2e.requests('/inns/store_info', 'GET')).length).toBe(2)
     expect(await hashPath(page)).toBe(GROUP)
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { expectToast, fill, field, storageOf, useE2E, toastLog, type App, type LogEntry } from './harness'
+import type { Page } from 'playwright-core'
+import { enabled, expectToast, field, fill, shows, storageOf, textOf, toastLog, useE2E, type App } from './harness'
 import { SMS_CODE } from '../stand-in/endpoints/session'
+import { fillPasswordForm, PASSWORD_MISTAKES } from './passwordForm'
 
 const e2e = useE2E()
 
@@ -10,15 +11,8 @@ const STORE_PHONE = '13800000003'
 
 const codeButton = (page: Page) => page.locator('.change-password__code')
 const submit = (page: Page) => page.locator('.change-password__submit')
-const textOf = (l: Locator) => l.innerText().then((t) => t.trim())
-const shows = (l: Locator, text: string) => expect.poll(() => textOf(l), { timeout: 5000 }).toBe(text)
-const enabled = (l: Locator, on = true) => expect.poll(() => l.isEnabled(), { timeout: 5000 }).toBe(on)
 /** The button reads 60s from the press on; the stored 60 shows that the answer came and counting began. */
 const counted = (page: Page) => expect.poll(async () => (await storageOf(page)).time1, { timeout: 5000 }).toBe('60')
-
-async function sent(path: string): Promise<LogEntry[]> {
-  return (await e2e.control.log()).filter((entry) => entry.method === 'POST' && entry.path === path)
-}
 
 /** The store account on the change-password page, optionally on a paused clock. */
 async function openPage(opts: { clock?: boolean } = {}): Promise<App> {
@@ -41,18 +35,11 @@ describe('change password page', () => {
     expect(await textOf(page.locator('.van-nav-bar__title'))).toBe('修改密码')
     expect(await textOf(submit(page))).toBe('确 认')
 
-    const cases: [string, string, string, string][] = [
-      ['', 'abc', 'abc', '请输入验证码!'],
-      ['x', '', 'abc', '请输入密码!'],
-      ['x', 'ab', 'ab', '密码长度应不少于3个字符!'],
-      ['x', 'abc', '', '请输入确认密码!'],
-      ['x', 'abc', 'abd', '确认密码与密码不一致,请重新输入!'],
-    ]
-    for (const [code, password, confirm, text] of cases) {
-      await fill(page, { 请输入短信验证码: code, '请输入密码(不少于3个字符!)': password, 请输入确认密码: confirm })
+    for (const [code, password, confirm, text] of PASSWORD_MISTAKES) {
+      await fillPasswordForm(page, code, password, confirm)
       await expectToast(page, () => submit(page).click(), text)
     }
-    expect(await sent('/modify_pwd')).toEqual([])
+    expect(await e2e.requests('/modify_pwd', 'POST')).toEqual([])
     expect(await field(page, '请输入确认密码').inputValue()).toBe('abd')
   })
 
@@ -64,7 +51,7 @@ describe('change password page', () => {
     await shows(codeButton(page), '60s')
     await counted(page)
     await enabled(codeButton(page), false)
-    const [code] = await sent('/code')
+    const [code] = await e2e.requests('/code', 'POST')
     expect(code.body).toEqual({ phone: STORE_PHONE, code_type: 'modify_pwd', user_type: 3 })
     await page.clock.runFor(1000)
     await shows(codeButton(page), '59s')
@@ -81,9 +68,9 @@ describe('change password page', () => {
     const app = await openPage()
     const page = app.page
     await codeButton(page).click()
-    await expect.poll(async () => (await sent('/code')).length).toBe(1)
+    await expect.poll(async () => (await e2e.requests('/code', 'POST')).length).toBe(1)
 
-    await fill(page, { 请输入短信验证码: '000000', '请输入密码(不少于3个字符!)': 'new123', 请输入确认密码: 'new123' })
+    await fillPasswordForm(page, '000000', 'new123')
     await expectToast(page, () => submit(page).click(), '验证码错误')
     expect(await field(page, '请输入短信验证码').inputValue()).toBe('')
     expect(await field(page, '请输入确认密码').inputValue()).toBe('new123')
@@ -93,7 +80,7 @@ describe('change password page', () => {
     expect(await field(page, '请输入短信验证码').inputValue()).toBe(SMS_CODE)
     expect(await page.evaluate(() => location.hash)).toBe(`#${PAGE}`)
     expect((await storageOf(page)).hq_token).toBeTruthy()
-    expect((await sent('/modify_pwd')).map((r) => r.body)).toEqual([
+    expect((await e2e.requests('/modify_pwd', 'POST')).map((r) => r.body)).toEqual([
       { code: '000000', phone: STORE_PHONE, password: 'new123', user_type: 3 },
       { code: SMS_CODE, phone: STORE_PHONE, password: 'new123', user_type: 3 },
     ])
@@ -106,11 +93,11 @@ describe('change password page', () => {
     const app = await openPage()
     const page = app.page
     await codeButton(page).click()
-    await expect.poll(async () => (await sent('/code')).length).toBe(1)
-    await fill(page, { 请输入短信验证码: SMS_CODE, '请输入密码(不少于3个字符!)': 'new123', 请输入确认密码: 'new123' })
+    await expect.poll(async () => (await e2e.requests('/code', 'POST')).length).toBe(1)
+    await fillPasswordForm(page, SMS_CODE, 'new123')
     await expectToast(page, () => submit(page).dblclick(), '密码修改成功')
     await page.waitForTimeout(1000)
-    expect(await sent('/modify_pwd')).toHaveLength(1)
+    expect(await e2e.requests('/modify_pwd', 'POST')).toHaveLength(1)
     expect((await toastLog(page)).map((t) => t.text)).not.toContain('验证码错误')
     expect(await field(page, '请输入短信验证码').inputValue()).toBe(SMS_CODE)
   })

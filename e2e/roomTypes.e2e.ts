@@ -1,17 +1,10 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectToast, field, hashPath, storageOf, toastLog, useE2E, waitForToast, type App, type LogEntry } from './harness'
+import { expectToast, field, hashPath, shot, storageOf, toastLog, useE2E, waitForToast, type App } from './harness'
 
 const e2e = useE2E()
 
 const REFUSAL = '没有修改房源权限!请使用集团账号修改相关权限!'
-const SHOTS = process.env.E2E_SHOTS
-if (SHOTS) mkdirSync(SHOTS, { recursive: true })
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
 // ---------------------------------------------------------------- helpers
 
 async function open(hash: string, username = 'store', permissions?: string[]): Promise<App> {
@@ -23,9 +16,6 @@ async function open(hash: string, username = 'store', permissions?: string[]): P
   await app.page.setViewportSize({ width: 375, height: 812 })
   return app
 }
-
-const requests = async (method: string, path: string): Promise<LogEntry[]> =>
-  (await e2e.control.log()).filter((entry) => entry.method === method && entry.path === path)
 
 const writes = async () =>
   (await e2e.control.log()).filter((entry) => entry.method !== 'GET' && entry.path !== '/net_sales/tp_task_result')
@@ -52,11 +42,10 @@ async function confirmDialog(page: Page, title: string, message: string, accept 
 }
 
 async function uploads(): Promise<{ key: string; fname: string; type: string; size: number }[]> {
-  return ((await (await fetch(`${e2e.server.url}/__stand-in/uploads`)).json()) as { uploads: [] }).uploads
+  return ((await e2e.control.call('GET', '/uploads')) as { uploads: [] }).uploads
 }
 
-const setUploads = (body: unknown) =>
-  fetch(`${e2e.server.url}/__stand-in/uploads`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+const setUploads = (body: unknown) => e2e.control.call('POST', '/uploads', body)
 
 const png = (size: number) => {
   const buffer = Buffer.alloc(size, 7)
@@ -107,9 +96,9 @@ describe('room types page', () => {
       '房间号: 201 202',
       '房间号: 301',
     ])
-    expect((await requests('GET', '/net_sales/tp_info'))[0].query).toEqual({ status: '1' })
-    expect((await requests('GET', '/inns/room'))[0].query).toEqual({ all: '1' })
-    expect((await requests('GET', '/inns/room_list'))[0].query).toEqual({ page: '1', size: '10' })
+    expect((await e2e.requests('/net_sales/tp_info', 'GET'))[0].query).toEqual({ status: '1' })
+    expect((await e2e.requests('/inns/room', 'GET'))[0].query).toEqual({ all: '1' })
+    expect((await e2e.requests('/inns/room_list', 'GET'))[0].query).toEqual({ page: '1', size: '10' })
     await shot(page, 'origin')
 
     // the sort entry twice: newest first, then by title
@@ -133,12 +122,22 @@ describe('room types page', () => {
     expect(await page.locator('.to-relate__count').innerText()).toBe('发现10套新房源')
     expect(await page.locator('.to-relate__line').innerText()).toBe('请将线上相同房源按您的实际房源进行关联')
     expect(await page.locator('.origin-page__row').count()).toBe(0)
-    expect((await requests('GET', '/net_sales/tp_room_list'))[0].query).toEqual({})
+    expect((await e2e.requests('/net_sales/tp_room_list', 'GET'))[0].query).toEqual({})
     await shot(page, 'origin-empty')
     await page.locator('.to-relate__button', { hasText: '开始关联' }).click()
     await page.waitForFunction(() => location.hash === '#/admin/origin/relate')
-    // the relate page's own loads must be in before the next answers are scripted
-    await expect.poll(async () => (await requests('GET', '/net_sales/tp_room_list')).length, { timeout: 10000 }).toBe(2)
+    // the relate page's own loads (and its clean-up of the empty room type with the reload
+    // after it) must be over before the next answers are scripted: wait for a quiet log
+    await expect.poll(async () => (await e2e.requests('/net_sales/tp_room_list', 'GET')).length, { timeout: 10000 }).toBe(2)
+    let seen = -1
+    await expect
+      .poll(async () => {
+        const now = (await e2e.control.log()).length
+        const quiet = now === seen
+        seen = now
+        return quiet
+      }, { timeout: 10000, interval: 700 })
+      .toBe(true)
 
     await e2e.control.script('GET', '/inns/room_list', [{ code: 200, data: { content: [], total: 0 } }])
     await e2e.control.script('GET', '/net_sales/tp_room_list', [{ code: 200, data: { content: [], total: 0 } }])
@@ -154,7 +153,7 @@ describe('room types page', () => {
     await waitForToast(app.page, '房源列表暂不可用')
     await app.page.waitForTimeout(300)
     expect(await app.page.locator('.to-relate').count()).toBe(0)
-    expect(await requests('GET', '/net_sales/tp_room_list')).toHaveLength(0)
+    expect(await e2e.requests('/net_sales/tp_room_list', 'GET')).toHaveLength(0)
   })
 
   it('renames a room type, refusing an unchanged title', async () => {
@@ -168,9 +167,9 @@ describe('room types page', () => {
     await field(page, '请输入房源标题').fill('  湖景豪华大床房 ')
     await expectToast(page, () => dialog.locator('.van-dialog__confirm').click(), '修改成功')
     await dialog.waitFor({ state: 'hidden' })
-    expect((await requests('POST', '/inns/edit_room_type')).map((e) => e.body)).toEqual([{ room_type_id: 1, name: '湖景豪华大床房' }])
+    expect((await e2e.requests('/inns/edit_room_type', 'POST')).map((e) => e.body)).toEqual([{ room_type_id: 1, name: '湖景豪华大床房' }])
     await expect.poll(() => originNames(page)).toContain('湖景豪华大床房')
-    expect(await requests('GET', '/inns/room_list')).toHaveLength(2)
+    expect(await e2e.requests('/inns/room_list', 'GET')).toHaveLength(2)
   })
 
   it('uploads a picture with its progress, refuses saving before it is in, and saves its address', async () => {
@@ -201,11 +200,11 @@ describe('room types page', () => {
     expect(await dialog.locator('.edit-origin__file-name').innerText()).toBe(stored.key)
     const address = `${e2e.server.url}/${stored.key}`
     expect(await dialog.locator('.edit-origin__picture').getAttribute('src')).toBe(address)
-    expect((await requests('GET', '/generate_token')).length).toBe(1)
+    expect((await e2e.requests('/generate_token', 'GET')).length).toBe(1)
     await shot(page, 'origin-uploaded')
 
     await expectToast(page, () => dialog.locator('.van-dialog__confirm').click(), '修改成功')
-    expect((await requests('POST', '/inns/edit_room_type')).map((e) => e.body)).toEqual([
+    expect((await e2e.requests('/inns/edit_room_type', 'POST')).map((e) => e.body)).toEqual([
       { room_type_id: 2, name: '西湖双床房(新图)', image: address },
     ])
     await expect.poll(() => page.locator('.origin-page__row', { hasText: '西湖双床房(新图)' }).locator('img').first().getAttribute('src')).toBe(address)
@@ -225,18 +224,18 @@ describe('room types page', () => {
     // saving now sends the title only
     await field(page, '请输入房源标题').fill('湖景房')
     await expectToast(page, () => dialog.locator('.van-dialog__confirm').click(), '修改成功')
-    expect((await requests('POST', '/inns/edit_room_type')).map((e) => e.body)).toEqual([{ room_type_id: 1, name: '湖景房' }])
+    expect((await e2e.requests('/inns/edit_room_type', 'POST')).map((e) => e.body)).toEqual([{ room_type_id: 1, name: '湖景房' }])
   })
 
   it('deletes a room type after asking, and declining sends nothing', async () => {
     const { page, row } = await originAction(0, '删除')
     await confirmDialog(page, '删除房源', '此操作将删除湖景大床房,是否继续?', false)
     await page.waitForTimeout(300)
-    expect(await requests('POST', '/inns/del_room_type')).toHaveLength(0)
+    expect(await e2e.requests('/inns/del_room_type', 'POST')).toHaveLength(0)
     await swipeOpen(page, row)
     await row.locator('.origin-page__action', { hasText: '删除' }).click()
     await expectToast(page, () => confirmDialog(page, '删除房源', '此操作将删除湖景大床房,是否继续?'), '删除成功')
-    expect((await requests('POST', '/inns/del_room_type')).map((e) => e.body)).toEqual([{ room_type_list: [1] }])
+    expect((await e2e.requests('/inns/del_room_type', 'POST')).map((e) => e.body)).toEqual([{ room_type_list: [1] }])
     await expect.poll(() => originNames(page)).toEqual(['西湖双床房', '山景家庭套房'])
   })
 })
@@ -315,7 +314,7 @@ describe('relating listings', () => {
     expect(await page.locator('.relate-page__name').allInnerTexts()).toEqual(['湖景大床房', '西湖双床房', '山景家庭套房'])
     expect(await page.locator('.relate-page__indicator').innerText()).toMatch(/^[123]\/3$/)
     // the room type without listings goes without a word
-    await expect.poll(async () => (await requests('POST', '/inns/del_room_type')).map((e) => e.body)).toEqual([{ room_type_list: [4] }])
+    await expect.poll(async () => (await e2e.requests('/inns/del_room_type', 'POST')).map((e) => e.body)).toEqual([{ room_type_list: [4] }])
     expect(JSON.parse((await storageOf(page)).houseGroupIds)).toEqual(RELATION)
     await shot(page, 'relate')
 
@@ -325,13 +324,13 @@ describe('relating listings', () => {
     const shown = UNRELATED[await shownListing(page)]
     await expectToast(page, () => page.locator('.relate-page__row').nth(shown.refusedBy - 1).locator('.relate-page__add').click(), '相同渠道房源不能关联!')
     expect(await page.locator('.relate-page__add').count()).toBe(0)
-    expect(await requests('POST', '/inns/edit_room_relation')).toHaveLength(0)
+    expect(await e2e.requests('/inns/edit_room_relation', 'POST')).toHaveLength(0)
 
     await page.locator('.relate-page__join').click()
     await page.waitForTimeout(600)
     const again = UNRELATED[await shownListing(page)]
     await expectToast(page, () => page.locator('.relate-page__row').nth(2).locator('.relate-page__add').click(), '关联成功')
-    expect((await requests('POST', '/inns/edit_room_relation')).map((e) => e.body)).toEqual([
+    expect((await e2e.requests('/inns/edit_room_relation', 'POST')).map((e) => e.body)).toEqual([
       { edit_room_info: { ...RELATION, 3: [...RELATION[3], again.id] }, add_room_info: [], del_room_id_list: [] },
     ])
     await expect.poll(() => page.locator('.relate-page__indicator').innerText()).toMatch(/^[12]\/2$/)
@@ -345,7 +344,7 @@ describe('relating listings', () => {
     const before = await shownListing(page)
     await page.locator('.relate-page__create').dblclick()
     await waitForToast(page, '关联成功')
-    const sent = (await requests('POST', '/inns/edit_room_relation')).map((e) => e.body)
+    const sent = (await e2e.requests('/inns/edit_room_relation', 'POST')).map((e) => e.body)
     expect(sent).toHaveLength(1)
     // the carousel may have turned between reading and tapping
     const created = (sent[0] as { add_room_info: string[][] }).add_room_info[0][0]
@@ -363,7 +362,7 @@ describe('relating listings', () => {
     await swipeOpen(page, row)
     await row.locator('.relate-page__delete').click()
     await expectToast(page, () => confirmDialog(page, '解除绑定房源', '此操作将解除绑定 西湖双床房,是否继续?'), '删除成功')
-    expect((await requests('POST', '/inns/del_room_type')).map((e) => e.body)).toContainEqual({ room_type_list: [2] })
+    expect((await e2e.requests('/inns/del_room_type', 'POST')).map((e) => e.body)).toContainEqual({ room_type_list: [2] })
     await expect.poll(() => page.locator('.relate-page__name').allInnerTexts()).toEqual(['湖景大床房', '山景家庭套房'])
     await expect.poll(() => page.locator('.relate-page__indicator').innerText()).toMatch(/\/5$/)
   })
@@ -406,7 +405,7 @@ describe('relation detail page', () => {
     await swipeOpen(page, first)
     await first.locator('.house-group__delete').click()
     await expectToast(page, () => confirmDialog(page, '解除绑定房源', '此操作将解除绑定 西湖边湖景大床房,是否继续?'), '关联成功')
-    const bodies = (await requests('POST', '/inns/edit_room_relation')).map((e) => e.body)
+    const bodies = (await e2e.requests('/inns/edit_room_relation', 'POST')).map((e) => e.body)
     const unbound = { ...RELATION, 1: ['5001234', 'AB-70001'] }
     expect(bodies).toEqual([
       { add_room_info: [], del_room_id_list: ['5001234'], edit_room_info: { ...RELATION, 1: ['TJ88001', 'AB-70001'] } },
@@ -420,7 +419,7 @@ describe('relation detail page', () => {
 
 // ---------------------------------------------------------------- on and off line
 
-const listingRequests = async () => (await requests('GET', '/net_sales/tp_room_list')).map((e) => e.query)
+const listingRequests = async () => (await e2e.requests('/net_sales/tp_room_list', 'GET')).map((e) => e.query)
 
 describe('on and off line', () => {
   it('asks with the filter keys and shows the channels without prices as unknown, without buttons', async () => {
@@ -476,7 +475,7 @@ describe('on and off line', () => {
     await field(page, '请输入默认价格').fill('399')
     await dialog.locator('.van-dialog__confirm').click()
     await dialog.waitFor({ state: 'hidden' })
-    expect((await requests('POST', '/net_sales/update_room_base_info')).map((e) => e.body)).toEqual([
+    expect((await e2e.requests('/net_sales/update_room_base_info', 'POST')).map((e) => e.body)).toEqual([
       { tp_room_id_list: ['TJ88001'], default_price: '399' },
     ])
     await page.locator('.progress-note', { hasText: '正在同步房源信息,请等待...' }).waitFor()
@@ -503,7 +502,7 @@ describe('on and off line', () => {
     await row.locator('.to-line__toggle', { hasText: '下线' }).click()
     await confirmDialog(page, '下线房源', '此操作将下线近断桥温馨双床房, 是否继续?')
     await expect.poll(() => row.locator('.to-line__toggle').isDisabled()).toBe(true)
-    expect((await requests('POST', '/net_sales/update_room_online_status')).map((e) => e.body)).toEqual([
+    expect((await e2e.requests('/net_sales/update_room_online_status', 'POST')).map((e) => e.body)).toEqual([
       { tp_room_id_list: ['TJ88002'], room_status: 0 },
     ])
     await waitForToast(page, '途家房源下线成功!', { timeout: 8000 })
@@ -524,7 +523,7 @@ describe('on and off line', () => {
     await row.waitFor()
     await row.locator('.to-line__toggle', { hasText: '上线' }).click()
     await expectToast(page, () => confirmDialog(page, '上线房源', '此操作将上线阁楼亲子房(可加床), 是否继续?'), '有正在执行的同类型任务,请稍后再试!')
-    expect((await requests('POST', '/net_sales/update_room_online_status'))[0].body).toEqual({ tp_room_id_list: ['TJ88003'], room_status: 1 })
+    expect((await e2e.requests('/net_sales/update_room_online_status', 'POST'))[0].body).toEqual({ tp_room_id_list: ['TJ88003'], room_status: 1 })
     expect(await page.locator('.progress-note').count()).toBe(0)
     expect(await row.locator('.to-line__toggle').isDisabled()).toBe(false)
   })
@@ -541,8 +540,8 @@ describe('room numbers', () => {
     await page.locator('.relate-room-id__card').first().waitFor()
     expect(await cardTitles(page)).toEqual(['山景家庭套房(1房间号)', '西湖双床房(2房间号)', '湖景大床房(3房间号)'])
     expect(await page.locator('.relate-room-id__time').first().innerText()).toBe('2025-01-03 00:00:00')
-    expect((await requests('GET', '/inns/room_type'))[0].query).toEqual({ all: '1' })
-    expect((await requests('GET', '/inns/room'))[0].query).toEqual({ page: '1', size: '10' })
+    expect((await e2e.requests('/inns/room_type', 'GET'))[0].query).toEqual({ all: '1' })
+    expect((await e2e.requests('/inns/room', 'GET'))[0].query).toEqual({ page: '1', size: '10' })
     await shot(page, 'room-numbers')
 
     await page.locator('.relate-room-id .van-nav-bar__right', { hasText: '添加房间号' }).click()
@@ -558,7 +557,7 @@ describe('room numbers', () => {
     await expectToast(page, () => dialog.locator('.van-dialog__confirm').click(), '请填写房间号!')
     await field(page, '请输入房间号').fill('105')
     await expectToast(page, () => dialog.locator('.van-dialog__confirm').click(), '添加成功')
-    expect((await requests('POST', '/inns/room')).map((e) => e.body)).toEqual([{ title: '105', room_type_id: 1 }])
+    expect((await e2e.requests('/inns/room', 'POST')).map((e) => e.body)).toEqual([{ title: '105', room_type_id: 1 }])
     await expect.poll(() => cardTitles(page)).toContain('湖景大床房(4房间号)')
 
     const added = page.locator('.relate-room-id__row', { hasText: '105' })
@@ -569,7 +568,7 @@ describe('room numbers', () => {
     await expectToast(page, () => dialog.locator('.van-dialog__confirm').click(), '数据没有发生任何变化!')
     await field(page, '请输入房间号').fill('106')
     await expectToast(page, () => dialog.locator('.van-dialog__confirm').click(), '修改成功')
-    const put = await requests('PUT', '/inns/room/7')
+    const put = await e2e.requests('/inns/room/7', 'PUT')
     expect(put.map((e) => e.body)).toEqual([{ title: '106', room_type_id: 1 }])
 
     const changed = page.locator('.relate-room-id__row', { hasText: '106' })
@@ -577,7 +576,7 @@ describe('room numbers', () => {
     await swipeOpen(page, changed)
     await changed.locator('.relate-room-id__action', { hasText: '删除' }).click()
     await expectToast(page, () => confirmDialog(page, '删除房间号', '此操作将删除 106 的房间号信息,是否继续?'), '删除成功')
-    expect(await requests('DELETE', '/inns/room/7')).toHaveLength(1)
+    expect(await e2e.requests('/inns/room/7', 'DELETE')).toHaveLength(1)
     await expect.poll(() => cardTitles(page)).toContain('湖景大床房(3房间号)')
 
     await page.locator('.relate-room-id .van-nav-bar__left').click()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectToast, fill, field, storageOf, hashPath, useE2E, waitForToast, type App, type LogEntry } from './harness'
+import { enabled, expectToast, field, fill, hashPath, shows, storageOf, useE2E, waitForPath, waitForTitle, waitForToast, type App } from './harness'
 import { seed } from '../stand-in/fixtures'
 import { SMS_CODE } from '../stand-in/endpoints/session'
 
@@ -11,18 +11,6 @@ const e2e = useE2E()
 const button = (page: Page, name: string) => page.locator('.van-button', { hasText: name })
 const link = (page: Page, text: string) => page.locator('.login-link', { hasText: text })
 const codeButton = (page: Page) => page.locator('.login-code')
-
-async function sent(method: string, path: string): Promise<LogEntry[]> {
-  return (await e2e.control.log()).filter((entry) => entry.method === method && entry.path === path)
-}
-
-async function waitForTitle(page: Page, title: string): Promise<void> {
-  await page.waitForFunction((t) => document.title === t, title, { timeout: 10000 })
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => location.hash === `#${p}`, path, { timeout: 10000 })
-}
 
 /** Opens the login form (no token: the automatic sign-in is refused at once). */
 async function openLogin(opts: Parameters<typeof e2e.openApp>[0] = {}): Promise<App> {
@@ -39,9 +27,6 @@ async function chooseKind(page: Page, label: '商户' | '服务商'): Promise<vo
 const long = (n: number) => 'a'.repeat(n)
 
 // vitest's expect has no locator matchers: poll what the page shows instead
-const textOf = (l: Locator) => l.innerText().then((t) => t.trim())
-const shows = (l: Locator, text: string) => expect.poll(() => textOf(l), { timeout: 5000 }).toBe(text)
-const enabled = (l: Locator, on = true) => expect.poll(() => l.isEnabled(), { timeout: 5000 }).toBe(on)
 const visible = (l: Locator, on = true) => expect.poll(() => l.isVisible(), { timeout: 5000 }).toBe(on)
 const hiddenInPlace = (l: Locator) =>
   expect.poll(() => l.evaluate((el) => getComputedStyle(el).visibility), { timeout: 5000 }).toBe('hidden')
@@ -63,7 +48,7 @@ describe('field checks', () => {
       await fill(app.page, { 请输入用户名: username, 请输入密码: password })
       await expectToast(app.page, () => button(app.page, '立即登录').click(), text)
     }
-    expect(await sent('POST', '/login')).toEqual([])
+    expect(await e2e.requests('/login', 'POST')).toEqual([])
     expect((await storageOf(app.page)).permissions).toBeUndefined()
   })
 
@@ -97,8 +82,8 @@ describe('field checks', () => {
     await page.locator('.van-checkbox').click()
     await expectToast(page, () => button(page, '立即注册').click(), '请输入仔细阅读用户协议,并同意勾选!')
 
-    expect(await sent('POST', '/register')).toEqual([])
-    expect(await sent('POST', '/code')).toEqual([])
+    expect(await e2e.requests('/register', 'POST')).toEqual([])
+    expect(await e2e.requests('/code', 'POST')).toEqual([])
   })
 
   it('refuses each password-reset mistake in order and sends nothing', async () => {
@@ -121,7 +106,7 @@ describe('field checks', () => {
       await fill(page, values)
       await expectToast(page, () => button(page, '确认').click(), text)
     }
-    expect(await sent('POST', '/modify_pwd')).toEqual([])
+    expect(await e2e.requests('/modify_pwd', 'POST')).toEqual([])
   })
 })
 
@@ -144,7 +129,7 @@ describe('sign-in', () => {
     await waitForPath(app.page, path)
     await waitForTitle(app.page, title)
 
-    const [request] = await sent('POST', '/login')
+    const [request] = await e2e.requests('/login', 'POST')
     expect(request.body).toEqual({ username, password: account.password, account_type: account.account_type })
     const stored = await storageOf(app.page)
     expect(stored).toMatchObject({
@@ -210,9 +195,9 @@ describe('automatic sign-in', () => {
     const app = await e2e.openApp({ hash: '/login', storage })
     await waitForPath(app.page, '/agent')
     await waitForTitle(app.page, 'Vellanor-服务商系统')
-    const [check] = await sent('GET', '/net_sales/tp_info')
+    const [check] = await e2e.requests('/net_sales/tp_info', 'GET')
     expect(check.query).toEqual({})
-    expect(await sent('POST', '/login')).toEqual([])
+    expect(await e2e.requests('/login', 'POST')).toEqual([])
     const stored = await storageOf(app.page)
     expect(stored).toMatchObject({ updateCount: '0', loginTimer: '0', waitTime: '0', orderTime: '0', timer: '0' })
     // the root view's socket is the only one
@@ -247,7 +232,7 @@ describe('automatic sign-in', () => {
     await waitForPath(app.page, '/admin/work')
     const token = (await storageOf(app.page)).hq_token
     // the refusal has come and gone
-    await expect.poll(async () => (await sent('GET', '/net_sales/tp_info')).length).toBe(1)
+    await expect.poll(async () => (await e2e.requests('/net_sales/tp_info', 'GET')).length).toBe(1)
     await app.page.waitForTimeout(3000)
     expect(await hashPath(app.page)).toBe('/admin/work')
     expect(await storageOf(app.page)).toMatchObject({ hq_token: token, role: '3', username: 'store' })
@@ -268,9 +253,9 @@ describe('registration', () => {
     await page.locator('.login-card__title', { hasText: '账号登录' }).waitFor()
     expect(await field(page, '请输入用户名').inputValue()).toBe('')
 
-    const [code] = await sent('POST', '/code')
+    const [code] = await e2e.requests('/code', 'POST')
     expect(code.body).toEqual({ phone: '13912345678', code_type: 'register', user_type: 3 })
-    const [reg] = await sent('POST', '/register')
+    const [reg] = await e2e.requests('/register', 'POST')
     expect(reg.body).toEqual({
       username: '13912345678',
       password: 'fresh12',
@@ -294,7 +279,7 @@ describe('registration', () => {
     expect(await field(page, '请输入验证码').inputValue()).toBe('')
     expect(await field(page, '请输入邀请码').inputValue()).toBe('')
     expect(await field(page, '请输入手机号').inputValue()).toBe('13912345678')
-    const [reg] = await sent('POST', '/register')
+    const [reg] = await e2e.requests('/register', 'POST')
     expect(reg.body).toMatchObject({ invite_code: 'INV1' })
   })
 
@@ -319,11 +304,11 @@ describe('registration', () => {
     await enabled(codeButton(page))
 
     // a second digit 1 got its code, but the form refuses the number
-    expect(await sent('POST', '/code')).toHaveLength(1)
+    expect(await e2e.requests('/code', 'POST')).toHaveLength(1)
     await fill(page, { 请输入密码: 'fresh12', 请输入验证码: SMS_CODE })
     await button(page, '立即注册').click()
     await waitForToast(page, '手机号格式有误,请重新输入!')
-    expect(await sent('POST', '/register')).toEqual([])
+    expect(await e2e.requests('/register', 'POST')).toEqual([])
 
     // leave during a count-down and come back
     await page.clock.runFor(2000)
@@ -399,9 +384,9 @@ describe('password reset', () => {
     await expectToast(page, () => button(page, '确认').click(), '密码修改成功')
     await page.locator('.login-card__title', { hasText: '账号登录' }).waitFor()
 
-    const [code] = await sent('POST', '/code')
+    const [code] = await e2e.requests('/code', 'POST')
     expect(code.body).toEqual({ phone: '13800000005', code_type: 'modify_pwd', user_type: 5 })
-    const resets = await sent('POST', '/modify_pwd')
+    const resets = await e2e.requests('/modify_pwd', 'POST')
     expect(resets.map((r) => r.body)).toEqual([
       { code: '000000', phone: '13800000005', password: 'agent456', user_type: 5 },
       { code: SMS_CODE, phone: '13800000005', password: 'agent456', user_type: 5 },

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hashPath, toastLog, useE2E, waitForToast } from './harness'
+import { hashPath, toastLog, useE2E, waitForTitle, waitForToast } from './harness'
 
 const e2e = useE2E()
 
-const title = (page: Page, text: string) => page.waitForFunction((t) => document.title === t, text, { timeout: 10000 })
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
 /** The marked tab's label and its colour, or null when none is marked. */
@@ -33,7 +32,7 @@ describe('tab bar', () => {
   it('keeps the mark on the screen shown when a tapped tab’s screen fails to load', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/work', storage })
-    await title(app.page, 'Vellanor-工作台')
+    await waitForTitle(app.page, 'Vellanor-工作台')
     await app.page.locator('.van-tabbar').waitFor()
     // the news screen's code cannot be fetched, as when the service went away
     await app.page.route(/\/assets\/NewsPage-[^/]*\.js$/, (r) => r.abort())
@@ -48,12 +47,12 @@ describe('tab bar', () => {
   it('keeps the bar on the order list with no tab marked and hides it on the other screens', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/order', storage })
-    await title(app.page, 'Vellanor-订单')
+    await waitForTitle(app.page, 'Vellanor-订单')
     await app.page.locator('.van-tabbar').waitFor()
     expect(await markedTab(app.page)).toBeNull()
     for (const [path, name] of [['/admin/other', '功能库'], ['/admin/channel', '渠道直连管理'], ['/admin/changeInn', '切换门店']]) {
       await app.go(path)
-      await title(app.page, `Vellanor-${name}`)
+      await waitForTitle(app.page, `Vellanor-${name}`)
       await app.page.locator('.van-tabbar').waitFor({ state: 'detached' })
     }
   })
@@ -71,7 +70,7 @@ describe('saving a picture with a long press', () => {
   it('asks, downloads under a time-stamped name and saves to the gallery', async () => {
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/mine', storage })
-    await title(app.page, 'Vellanor-我的')
+    await waitForTitle(app.page, 'Vellanor-我的')
     await expect.poll(() => app.runtime.longPressEnabled()).toBe(true)
     await addPicture(app.page, `${e2e.server.url}/pictures/room.JPG?size=big`)
     expect(await app.runtime.longPress('#pic')).toBe(1)
@@ -114,7 +113,7 @@ describe('store switcher', () => {
   it('lists the group head first, caches only the stores and switches with the new store’s rights', async () => {
     const { storage } = await e2e.signIn('group')
     const app = await e2e.openApp({ hash: '/admin/other', storage })
-    await title(app.page, 'Vellanor-功能库')
+    await waitForTitle(app.page, 'Vellanor-功能库')
     await openSwitcher(app.page)
     const dialog = app.page.locator('.change-inn')
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('切换门店')

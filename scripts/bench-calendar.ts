@@ -5,6 +5,7 @@
 // tap to the painted selection. In Node: the time to build the grid model.
 import type { CDPSession, Page } from 'playwright-core'
 import type { BenchContext, Figure, Measurement } from './bench/types'
+import { seedStorage } from './bench/storage'
 import { buildGrid, dateColumns, holidayMarks, initRange, roomTypesOf, type Order, type Room, type RoomCalendarDay } from '../src/reservations/calendarGrid'
 
 export const CALENDAR_STORE = { rooms: 500, types: 60, channels: 4 } as const
@@ -121,11 +122,7 @@ export function calendarBench(): Measurement {
 
       const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
       try {
-        await context.addInitScript((entries) => {
-          if (sessionStorage.getItem('bench-seeded')) return
-          for (const [k, v] of entries) localStorage.setItem(k, v)
-          sessionStorage.setItem('bench-seeded', '1')
-        }, Object.entries(storage))
+        await seedStorage(context, storage)
         const page = await context.newPage()
         const cdp: CDPSession = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page, Response } from 'playwright-core'
 import { kb } from './bench/firstLoad'
 import type { BenchContext, Figure, Measurement } from './bench/types'
+import { seedStorage } from './bench/storage'
 
 interface Script {
   url: string
@@ -50,11 +51,7 @@ export function financeLoad(name = 'finance screen', opts: FinanceLoadOptions = 
       const storage = await ctx.signedInStorage('store')
       const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
       try {
-        await context.addInitScript((entries) => {
-          if (sessionStorage.getItem('bench-seeded')) return
-          for (const [k, v] of entries) localStorage.setItem(k, v)
-          sessionStorage.setItem('bench-seeded', '1')
-        }, Object.entries(storage))
+        await seedStorage(context, storage)
         const page = await context.newPage()
         const record = recordScripts(page)
         await page.goto(`${ctx.url}/#${firstHash}`, { waitUntil: 'networkidle' })

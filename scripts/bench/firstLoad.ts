@@ -2,6 +2,7 @@
 // before the network goes idle, the way a phone on a slow line pays for them.
 import { gzipSync } from 'node:zlib'
 import type { Response } from 'playwright-core'
+import { seedStorage } from './storage'
 import type { BenchContext, Figure, Measurement } from './types'
 
 export interface FirstLoadOptions {
@@ -32,13 +33,7 @@ export function firstLoad(name: string, opts: FirstLoadOptions): Measurement {
       const storage = opts.signedInAs ? await ctx.signedInStorage(opts.signedInAs) : {}
       const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
       try {
-        if (Object.keys(storage).length > 0) {
-          await context.addInitScript((entries) => {
-            if (sessionStorage.getItem('bench-seeded')) return
-            for (const [k, v] of entries) localStorage.setItem(k, v)
-            sessionStorage.setItem('bench-seeded', '1')
-          }, Object.entries(storage))
-        }
+        await seedStorage(context, storage)
         const page = await context.newPage()
         const sizes = new Map<string, { kind: Kind; bytes: number }>()
         const pending: Promise<void>[] = []

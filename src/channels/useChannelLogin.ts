@@ -1,12 +1,11 @@
 // The accounts page's login: start it, show the loading dialog, follow the result with the
 // poll and the wait counter, and hear socket results while the page is open.
-import { onScopeDispose, ref, watch } from 'vue'
-import type { Socket } from 'socket.io-client'
-import { appState } from '@/core/state'
+import { onScopeDispose, ref } from 'vue'
 import { setItem } from '@/core/storage'
 import { toastTop } from '@/core/toast'
 import { failureText } from '@/core/toastQueue'
-import { NOTICE_EVENT, asTaskNotice, codeOf } from '@/core/notices'
+import { asTaskNotice, codeOf } from '@/core/notices'
+import { useNoticeListener } from '@/core/useNoticeListener'
 import { TP, TaskType } from '@/core/tables'
 import type { TaskId } from '@/core/taskPoll'
 import {
@@ -80,7 +79,7 @@ export function useChannelLogin(options: ChannelLoginOptions) {
 
   // Login results on the socket; a verification notice is the app-wide handler's.
   const pending = new Set<ReturnType<typeof setTimeout>>()
-  const onNotice = (message: unknown) => {
+  useNoticeListener((message) => {
     const data = asTaskNotice(message)
     if (!data || codeOf(data.task_type) !== TaskType.accountLogin) return
     const status = codeOf(data.status)
@@ -100,19 +99,11 @@ export function useChannelLogin(options: ChannelLoginOptions) {
     } else {
       act()
     }
-  }
-  let attached: Socket | null = null
-  const attach = (socket: Socket | null) => {
-    attached?.off(NOTICE_EVENT, onNotice)
-    attached = socket
-    attached?.on(NOTICE_EVENT, onNotice)
-  }
-  watch(() => appState.my_socket, attach, { immediate: true })
+  })
 
   onScopeDispose(() => {
     // the poll outlives the page, so its result still shows on the next screen
     alive = false
-    attach(null)
     for (const t of pending) clearTimeout(t)
     pending.clear()
     stopWaitCounter()

@@ -196,6 +196,22 @@ describe('following the tasks', () => {
     expect(appState.messageList.house.showDialog).toBe(false)
   })
 
+  it('leaves a dialog opened again meanwhile to the user', async () => {
+    const onEnd = vi.fn()
+    const sync = await opened('house', { onEnd })
+    postMock.mockResolvedValueOnce(envelope(200, { task_id_list: [5] }))
+    postMock.mockResolvedValueOnce(envelope(200, { task_result_list: [result(5, 1)] }))
+    postMock.mockResolvedValueOnce(envelope(200, { task_result_list: [result(5, 2)] }))
+    await sync.tpUpdate(row(sync, 101))
+    expect(sync.state.byTpDialog).toBe(false)
+    getMock.mockResolvedValueOnce(envelope(200, { content: ACCOUNTS, total: 3 }))
+    await sync.openByTpDialog('order')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(onEnd).toHaveBeenCalledWith('house', 'single', 'done')
+    expect(appState.messageList.house.showDialog).toBe(false)
+    expect(sync.state.byTpDialog).toBe(true)
+  })
+
   it('"more" spaces its announcements a second apart and ends once none runs', async () => {
     const onEnd = vi.fn()
     const onAnnounce = vi.fn()

@@ -81,6 +81,8 @@ export function useChannelSync(options: ChannelSyncOptions) {
   })
 
   const progress = options.onSocketDone ? useSocketTaskProgress({ onDone: options.onSocketDone }) : null
+  /** counts the dialog's openings: a poll closes only the dialog its sync was started from */
+  let openings = 0
 
   /** Forgets the followed tasks: the accounts page does so on every reload. */
   const forget = () => progress?.start([])
@@ -116,6 +118,7 @@ export function useChannelSync(options: ChannelSyncOptions) {
       state.all_tp_list = [ALL_ROW, ...result.value.content]
       state.byTpType = kind
       resetRange()
+      openings += 1
       state.byTpDialog = true
     } finally {
       state.opening = false
@@ -171,9 +174,11 @@ export function useChannelSync(options: ChannelSyncOptions) {
   }
 
   function follow(kind: SyncKind, variant: PollVariant, ids: TaskId[]): void {
+    const opening = openings
     const end = (how: PollEnd) => {
       appState.messageList[kind].showDialog = false
-      byTpClose()
+      // a dialog opened again since then is the user's, not this sync's
+      if (openings === opening) byTpClose()
       options.onEnd?.(kind, variant, how)
     }
     createTaskPoll({

@@ -1,4 +1,3 @@
-import { onScopeDispose, watch } from 'vue'
 import { io, type Socket } from 'socket.io-client'
 import { appState, holdSocket } from './state'
 import { getToken } from './storage'
@@ -43,19 +42,4 @@ export function openNotificationSocket(queue: ToastQueue): Socket | null {
   socket.on(NOTICE_EVENT, (message: unknown) => handleNotice(message, queue))
   holdSocket(socket)
   return socket
-}
-
-/**
- * A screen's own listener on the notification socket, on whichever socket is held now or
- * later; it stops listening when the screen goes.
- */
-export function useNoticeListener(handler: (message: unknown) => void): void {
-  let attached: Socket | null = null
-  const attach = (socket: Socket | null) => {
-    attached?.off(NOTICE_EVENT, handler)
-    attached = socket
-    attached?.on(NOTICE_EVENT, handler)
-  }
-  watch(() => appState.my_socket, attach, { immediate: true })
-  onScopeDispose(() => attach(null))
 }

@@ -101,6 +101,13 @@ describe('usePagedList', () => {
     expect(pager.list.value).toEqual([0, 1, 2])
   })
 
+  it('leaves out rows that are no value, so a malformed page never breaks the list', async () => {
+    const pager = usePagedList<number | null>({ url: '/x' })
+    answers.push(() => ({ code: 200, message: '', data: { content: [null, 4, undefined, 5], total: 4 } }))
+    await pager.getInfo()
+    expect(pager.list.value).toEqual([4, 5])
+  })
+
   it('takes the order lists\' total from the sum of total_info', () => {
     expect(listTotal({ total: 99, total_info: { a: 3, b: 4 } }, 'total_info')).toBe(7)
     expect(listTotal({ total: '12' }, 'total')).toBe(12)

@@ -91,7 +91,8 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
       return
     }
     const data = envelope.data && typeof envelope.data === 'object' ? envelope.data : null
-    const rows = Array.isArray(data?.content) ? data.content : []
+    // a row that is no value at all would break every row's template: it is left out
+    const rows = (Array.isArray(data?.content) ? data.content : []).filter((row) => row !== null && row !== undefined)
     if (rows.length) list.value = [...list.value, ...rows]
     const total = listTotal(data, totalFrom)
     done?.()

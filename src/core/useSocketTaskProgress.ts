@@ -1,7 +1,6 @@
-import { onScopeDispose, ref, watch } from 'vue'
-import type { Socket } from 'socket.io-client'
-import { appState } from './state'
-import { NOTICE_EVENT, asTaskNotice, codeOf, type TaskNoticeData } from './notices'
+import { ref } from 'vue'
+import { asTaskNotice, codeOf, type TaskNoticeData } from './notices'
+import { useNoticeListener } from './useNoticeListener'
 import { TaskType } from './tables'
 import { toFixed2 } from './format'
 import type { TaskId } from './taskPoll'
@@ -26,7 +25,7 @@ export function useSocketTaskProgress(options: SocketTaskProgressOptions) {
     percent.value = 0
   }
 
-  const handler = (message: unknown) => {
+  useNoticeListener((message) => {
     const data = asTaskNotice(message)
     if (!data || codeOf(data.task_type) === TaskType.accountLogin) return
     const id = String(data.task_id)
@@ -37,16 +36,7 @@ export function useSocketTaskProgress(options: SocketTaskProgressOptions) {
     completedList.value = [...completedList.value, data.task_id]
     percent.value = toFixed2((completedList.value.length / taskList.value.length) * 100)
     if (completedList.value.length >= taskList.value.length) options.onDone()
-  }
-
-  let attached: Socket | null = null
-  const attach = (socket: Socket | null) => {
-    attached?.off(NOTICE_EVENT, handler)
-    attached = socket
-    attached?.on(NOTICE_EVENT, handler)
-  }
-  watch(() => appState.my_socket, attach, { immediate: true })
-  onScopeDispose(() => attach(null))
+  })
 
   return { taskList, completedList, percent, start }
 }

@@ -2,35 +2,14 @@
 // item page, the entry form and the entries list share. Answers are checked here, so a
 // malformed one gives empty lists rather than a crash.
 import { getJson } from '@/core/storage'
+import type { BalanceItem, TallyEntry } from './bookRecords'
 
 /** 1 expense, 2 goods sale (priced), 3 other income. */
 export type ItemType = 1 | 2 | 3
 
 export const ITEM_TYPES: readonly ItemType[] = [1, 2, 3]
 
-/** An income or expense item of the store's catalogue. */
-export interface BalanceItem {
-  id: number
-  item_type: number
-  item_desc: string
-  /** goods sale items only */
-  price?: number
-}
-
-/** One bookkeeping entry, as the entries list receives it. */
-export interface TallyEntry {
-  id: number
-  /** -1: the whole store */
-  room_type_id: number
-  /** 0 walk-in guests; -1 for a whole-store entry */
-  tp_id: number
-  item_id: number
-  item_type: number
-  item_desc: string
-  price: number
-  add_time: string
-  remark: string
-}
+export type { BalanceItem, TallyEntry } from './bookRecords'
 
 export type ItemKey = 'payout' | 'good' | 'income'
 

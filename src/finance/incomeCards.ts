@@ -2,7 +2,9 @@
 // (the records themselves are handed on unchanged).
 import { orderStatusNameList, statusColorHash, tpNameHash } from '@/core/tables'
 import type { Order } from '@/reservations/order'
-import type { TallyEntry } from './books'
+import type { GuestStay, TallyEntry } from './bookRecords'
+
+export type { GuestStay }
 
 export interface CardLine {
   label: string
@@ -57,18 +59,6 @@ export function entryLines(entry: Partial<TallyEntry>, roomHash: Readonly<Record
       amount: true,
     },
   ]
-}
-
-/** One guest's stay for the police report. */
-export interface GuestStay {
-  name: string
-  id_number: string
-  sex: string
-  address: string
-  check_in_date: string
-  check_out_date: string
-  /** empty while no room is bound */
-  room_title: string
 }
 
 export function guestLines(guest: Partial<GuestStay>): CardLine[] {

@@ -46,29 +46,26 @@ describe('options and ids', () => {
   })
 })
 
-describe('the changes sent, worked out on ids', () => {
+describe('the changes sent, worked out on options', () => {
   it.each<[string, number[], PermissionOption[], Record<string, number[]>, Record<string, number[]>]>([
-    ['801 to 901 grants only what 901 adds', OPT801, [901], { 11: [202, 204, 302] }, {}],
-    ['901 ticked beside 801', OPT801, [801, 901], { 11: [202, 204, 302] }, {}],
-    ['901 unticked with 801 kept withdraws only what 801 does not hold', OPT901, [801], {}, { 11: [202, 204, 302] }],
+    ['801 swapped for 901 grants all of 901 and withdraws all of 801', OPT801, [901], { 11: OPT901 }, { 11: OPT801 }],
+    ['901 ticked beside 801 grants all of 901', OPT801, [801, 901], { 11: OPT901 }, {}],
+    ['901 unticked with 801 kept withdraws all of 901', OPT901, [801], {}, { 11: OPT901 }],
     ['801 unticked alone', OPT801, [], {}, { 11: OPT801 }],
     ['an id held outside every option is left alone', [202], [], {}, {}],
-    ['ticking over a stray id grants the rest', [202], [901], { 11: [201, 203, 204, 301, 302] }, {}],
+    ['ticking over a stray id sends the whole option', [202], [901], { 11: OPT901 }, {}],
     ['nothing changed', OPT901, [801, 901], {}, {}],
   ])('%s', (_name, held, ticked, add, del) => {
     const entry = store(held)
     tick(entry, ticked)
-    const changes = permissionChanges([entry])
-    expect(changes).toEqual({ add_permissions: add, del_permissions: del })
-    // no id is ever granted and withdrawn at once
-    for (const id of changes.add_permissions[11] ?? []) expect(changes.del_permissions[11] ?? []).not.toContain(id)
+    expect(permissionChanges([entry])).toEqual({ add_permissions: add, del_permissions: del })
   })
 
-  it('全选 grants every id not held yet', () => {
+  it('全选 grants the ids of every option not held yet', () => {
     const entry = store(OPT801)
     setStore(entry, true)
     expect(storeComplete(entry)).toBe(true)
-    expect(permissionChanges([entry]).add_permissions[11]).toEqual(PERMISSION_IDS.filter((id) => !OPT801.includes(id)))
+    expect(permissionChanges([entry]).add_permissions[11]).toEqual([...PERMISSION_IDS])
   })
 
   const EVERY: PermissionOption[] = [801, 802, 803, 804, 805, 806, 901, 902, 903, 904]
@@ -83,10 +80,12 @@ describe('the changes sent, worked out on ids', () => {
     expect(permissionChanges([entry])).toEqual({ add_permissions: add, del_permissions: {} })
   })
 
-  it('keeps a disabled option that is held, so unticking the option inside it withdraws nothing', () => {
+  it('leaves a disabled option that is held out of both sides', () => {
     const entry = store(OPT901, OPT801) // 901 held, yet only 801 grantable
-    tick(entry, [])
+    tick(entry, [801])
     expect(permissionChanges([entry])).toEqual({ add_permissions: {}, del_permissions: {} })
+    tick(entry, [])
+    expect(permissionChanges([entry])).toEqual({ add_permissions: {}, del_permissions: { 11: OPT801 } })
   })
 
   it.each([

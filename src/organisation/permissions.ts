@@ -121,20 +121,19 @@ export interface PermissionChanges {
 }
 
 /**
- * What to send, worked out on ids rather than on options, so that a withdrawn option
- * never takes away an id that a ticked one still needs: grant the ids of the ticked
- * options that the account did not hold, withdraw the ids of its former options that
- * no ticked option holds any more. Disabled options stay as they were, ticked or not.
+ * What to send, per store, worked out on options: the ticked options the account did not
+ * hold are granted, its former options no longer ticked are withdrawn, each as its ids.
+ * Disabled options are left out of both sides, ticked or not. An id may so stand in both
+ * sets (801 swapped for 901); the service withdraws before it grants.
  */
 export function permissionChanges(stores: readonly PermissionStore[]): PermissionChanges {
   const changes: PermissionChanges = { add_permissions: {}, del_permissions: {} }
   for (const store of stores) {
     const disabled = new Set(store.disabled)
-    const kept = [...tickedOf(store).filter((o) => !disabled.has(o)), ...store.old.filter((o) => disabled.has(o))]
-    const wanted = new Set(idsFromOptions(kept))
-    const held = new Set(store.held)
-    const add = [...wanted].filter((id) => !held.has(id)).sort((a, b) => a - b)
-    const del = idsFromOptions(store.old).filter((id) => !wanted.has(id))
+    const now = new Set(tickedOf(store).filter((o) => !disabled.has(o)))
+    const before = new Set(store.old.filter((o) => !disabled.has(o)))
+    const add = idsFromOptions(OPTION_ORDER.filter((o) => now.has(o) && !before.has(o)))
+    const del = idsFromOptions(OPTION_ORDER.filter((o) => before.has(o) && !now.has(o)))
     if (add.length) changes.add_permissions[store.inn_id] = add
     if (del.length) changes.del_permissions[store.inn_id] = del
   }

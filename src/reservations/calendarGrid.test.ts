@@ -10,7 +10,6 @@ import {
   dateColumns,
   dayCell,
   holidayMarks,
-  holidayYears,
   initRange,
   pickedRange,
   reorder,
@@ -96,10 +95,6 @@ describe('ranges', () => {
     expect(pickedRange(start)).toEqual({ start, end })
   })
 
-  it('asks the holidays of both years when the range runs into the next', () => {
-    expect(holidayYears({ start: '2024-12-20', end: '2025-01-20' })).toEqual(['2024', '2025'])
-    expect(holidayYears({ start: '2024-05-10', end: '2024-06-10' })).toEqual(['2024'])
-  })
 
   it('makes one column per night with weekday, today and holiday marks', () => {
     const marks = holidayMarks(

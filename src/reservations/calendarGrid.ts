@@ -151,13 +151,6 @@ export function holidayMarks(...lists: unknown[]): HolidayMarks {
   return marks
 }
 
-/** The years whose holidays a range needs: the start's, and the end's when it differs. */
-export function holidayYears(range: DateRange): string[] {
-  const first = range.start.slice(0, 4)
-  const last = range.end.slice(0, 4)
-  return first === last ? [first] : [first, last]
-}
-
 /** One column per night of the range, both ends included. */
 export function dateColumns(range: DateRange, marks: HolidayMarks, today: string): DateColumn[] {
   const columns: DateColumn[] = []

@@ -110,14 +110,14 @@ describe('loadInfo', () => {
 })
 
 describe('loadHolidays', () => {
-  it('asks the end year too when the range runs into it, and merges both', async () => {
+  it('asks the start year alone, also when the range runs into the next', async () => {
     get.mockImplementation((_url: string, { year }: { year: string }) =>
-      Promise.resolve(ok({ holiday_list: [{ festival: `${year}-01-01`, name: `元旦${year}`, list: [{ date: `${year}-01-01`, status: 1 }] }] })),
+      Promise.resolve(ok({ holiday_list: [{ festival: `${year}-12-25`, name: `圣诞${year}`, list: [{ date: `${year}-12-26`, status: 1 }] }] })),
     )
     const marks = await loadHolidays({ start: '2026-12-20', end: '2027-01-20' })
-    expect(get.mock.calls.map((c) => c[1])).toEqual([{ year: '2026' }, { year: '2027' }])
-    expect(marks?.names.get('2027-01-01')).toBe('元旦2027')
-    expect(marks?.rest.get('2027-01-01')).toBe(1)
+    expect(get.mock.calls).toEqual([['/holiday', { year: '2026' }]])
+    expect(marks?.names.get('2026-12-25')).toBe('圣诞2026')
+    expect(marks?.rest.get('2026-12-26')).toBe(1)
   })
 
   it('passes a refusal over and ends the load when no answer came', async () => {

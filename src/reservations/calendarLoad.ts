@@ -11,7 +11,6 @@ import {
   emptyGrid,
   emptyLookups,
   holidayMarks,
-  holidayYears,
   roomTypesOf,
   type DateColumn,
   type DateRange,
@@ -51,15 +50,13 @@ export const dayStart = (day: string) => `${day} 00:00:00`
 export const dayEnd = (day: string) => `${day} 23:59:59`
 
 /**
- * The holiday marks of the range: the start's year, and the end's when the range runs into
- * the next year. A refusal is passed over; null when an answer never came.
+ * The holiday marks of the range, from the start's year alone (the service is asked for no
+ * other). A refusal is passed over; null when the answer never came.
  */
 export async function loadHolidays(range: DateRange): Promise<HolidayMarks | null> {
-  // the two years are asked at once: neither waits for the other
-  const answers = await Promise.all(holidayYears(range).map((year) => settled(get<{ holiday_list?: unknown } | null>('/holiday', { year }))))
-  if (answers.some((envelope) => envelope === null)) return null
-  const lists = answers.map((envelope) => (envelope!.code === 200 && isRecord(envelope!.data) ? envelope!.data.holiday_list : undefined))
-  return holidayMarks(...lists)
+  const envelope = await settled(get<{ holiday_list?: unknown } | null>('/holiday', { year: range.start.slice(0, 4) }))
+  if (!envelope) return null
+  return holidayMarks(envelope.code === 200 && isRecord(envelope.data) ? envelope.data.holiday_list : undefined)
 }
 
 /** The grid of one load (getInfo): what it writes goes to the sink, step by step. */

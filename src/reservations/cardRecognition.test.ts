@@ -117,6 +117,21 @@ describe('recognising a card', () => {
     expect(io.addGuest).toHaveBeenCalledExactlyOnceWith({ ...CARD, id: 9002 })
   })
 
+  it('finishes from notices when the upload answer named no key, and sends the back with theirs', async () => {
+    io.upload.mockResolvedValue({ code: 200, message: '上传成功', data: {} })
+    await sendFront()
+    expect(io.result).not.toHaveBeenCalled()
+    machine.notice({ info_type: 3, complete_rate: 1, random_key: 'key-9' })
+    expect(machine.view).toMatchObject({ state: 'choosingBack', side: 'back' })
+    machine.setPicture(PICTURE)
+    await machine.confirmUpload()
+    expect(io.upload).toHaveBeenLastCalledWith(expect.objectContaining({ side: 'back', random_key: 'key-9' }))
+    machine.notice({ info_type: 3, complete_rate: 2, random_key: 'someone-else', client_id: 1, ...CARD })
+    expect(machine.view.state).toBe('recognisingBack')
+    machine.notice({ info_type: 3, complete_rate: 2, random_key: 'key-9', client_id: 9003, ...CARD })
+    expect(io.addGuest).toHaveBeenCalledExactlyOnceWith({ ...CARD, id: 9003 })
+  })
+
   it.each([
     ['another key', { info_type: 3, complete_rate: 2, random_key: 'someone-else', client_id: 1, ...CARD }],
     ['no key', { info_type: 3, complete_rate: 2, client_id: 1, ...CARD }],
@@ -255,6 +270,8 @@ describe('chosen files', () => {
     [4194999, 'image/png', null],
     [1000, 'image/jpeg', null],
     [1000, 'image/bmp', null],
+    [1000, 'image/x-ms-bmp', null],
+    [1000, 'image/jpg', null],
     [1000, 'image/gif', WRONG_TYPE_TEXT],
     [1000, 'text/html', WRONG_TYPE_TEXT],
   ])('%s bytes of %s', (size, type, refusal) => {

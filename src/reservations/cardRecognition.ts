@@ -49,6 +49,13 @@ export const RESULT_POLL_MS = 2000
 /** files of this size or more are refused */
 export const MAX_PICTURE_BYTES = 4195000
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/bmp'] as const
+// other names that phones give the same kinds (Android names a bitmap image/x-ms-bmp)
+const PICTURE_TYPE_NAMES: Readonly<Record<string, string>> = {
+  'image/jpg': 'image/jpeg',
+  'image/pjpeg': 'image/jpeg',
+  'image/x-ms-bmp': 'image/bmp',
+  'image/x-bmp': 'image/bmp',
+}
 
 export const FULL_TEXT = '入住人信息已填满!'
 export const TOO_BIG_TEXT = '图片大小不能超过5M!'
@@ -59,7 +66,8 @@ export const TIMEOUT_TEXT = '图片识别超时!'
 /** Why a chosen file is not taken, or null when it is. */
 export function pictureRefusal(file: { size: number; type: string }): string | null {
   if (file.size >= MAX_PICTURE_BYTES) return TOO_BIG_TEXT
-  if (!(PICTURE_TYPES as readonly string[]).includes(file.type)) return WRONG_TYPE_TEXT
+  const type = PICTURE_TYPE_NAMES[file.type.toLowerCase()] ?? file.type
+  if (!(PICTURE_TYPES as readonly string[]).includes(type)) return WRONG_TYPE_TEXT
   return null
 }
 
@@ -324,7 +332,9 @@ export class IdCardRecognition {
     const notice = asIdCardNotice(message)
     if (!notice || !this.recognising) return
     const key = keyOf(notice.random_key)
-    if (!key || !this.keys.has(key)) return
+    // an upload answered without a key leaves only the notices to finish it: they name the key
+    if (this.keys.size > 0 && (!key || !this.keys.has(key))) return
+    if (key) this.keys.add(key)
     this.settle(codeOf(notice.complete_rate), notice as IdentifyData, 'other')
   }
 }

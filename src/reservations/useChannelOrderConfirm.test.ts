@@ -12,7 +12,9 @@ vi.mock('vant', () => ({ showConfirmDialog: vi.fn() }))
 
 import { get, post } from '@/core/api'
 import { stopAllCooldowns } from '@/core/cooldown'
-import { appState, resetAppState } from '@/core/state'
+import { appState, holdSocket, resetAppState } from '@/core/state'
+import { NOTICE_EVENT } from '@/core/notices'
+import { FakeSocket } from '@/core/testing/fakeSocket'
 import { clearStorage, getItem, setItem, setJson } from '@/core/storage'
 import { toastTop } from '@/core/toast'
 import { ToastQueue } from '@/core/toastQueue'
@@ -110,6 +112,26 @@ describe('accepting and confirming', () => {
     await vi.advanceTimersByTimeAsync(4000)
     const synced = sent('/net_sales/sync_order_info').map((b) => (b as { tp_id_list: number[] }).tp_id_list[0])
     expect(synced.sort()).toEqual([101, 111])
+  })
+
+  it('syncs the confirmed order’s channel when the socket reports it after another order was tapped', async () => {
+    const socket = new FakeSocket()
+    holdSocket(socket.asSocket())
+    const answer = postMock.getMockImplementation()!
+    // the poll sees the confirmation still running: the socket reports first
+    postMock.mockImplementation(async (url: string, body?: object) =>
+      url === '/net_sales/tp_task_result' ? env({ task_result_list: [{ task_id: 1, tp_id: 101, task_type: 2002, task_status: 1 }] }) : answer(url, body),
+    )
+    const { confirm } = host()
+    await confirm.openCheckTp('TJ1', 1, 101)
+    confirm.checkTpEmit({ data: [101] })
+    await vi.advanceTimersByTimeAsync(0)
+    // a second order's check is opened and cancelled
+    await confirm.openCheckTp('MT1', 1, 111)
+    confirm.checkTpEmit(null)
+    socket.receive(NOTICE_EVENT, { info_type: 0, data: { task_id: 1, task_type: 2002, tp_id: 101, task_status: 2 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent('/net_sales/sync_order_info')).toEqual([{ tp_id_list: [101], pending: 1 }])
   })
 
   it.each([

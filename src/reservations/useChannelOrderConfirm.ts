@@ -52,6 +52,8 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
   // one follow-up sync per confirmation, whether the poll or the socket asks first
   let syncedFor: TaskId[] | null = null
   let confirmation: TaskId[] | null = null
+  // the channel of that confirmation: a later tap on another order must not redirect its sync
+  let confirmationChannel = 0
 
   const closeOrderDialog = () => {
     appState.messageList.order.showDialog = false
@@ -65,7 +67,7 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
     },
     onDone: () => {
       if (host.host !== 'order') return
-      if (lastType === TaskType.orderConfirm && confirmation) syncOnce(actionChannel, confirmation)
+      if (lastType === TaskType.orderConfirm && confirmation) syncOnce(confirmationChannel, confirmation)
       else if (lastType === TaskType.orderSync) host.reload()
     },
   })
@@ -151,6 +153,7 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
     follow(ids)
     const mine = [...ids]
     confirmation = mine
+    confirmationChannel = channel
     appState.messageList.order = { showDialog: true, taskList: [...ids], idList: [channel] }
     startCooldown('two', channel, ids)
     getFirstResult(ids, channel, mine)

@@ -1,5 +1,5 @@
 import { onScopeDispose, reactive } from 'vue'
-import { useNoticeListener } from '@/core/socket'
+import { useNoticeListener } from '@/core/useNoticeListener'
 import { IdCardRecognition, initialView, serviceIo, type RecognitionIo } from './cardRecognition'
 import type { GuestCard } from './guests'
 

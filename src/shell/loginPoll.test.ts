@@ -51,12 +51,13 @@ describe('the shell login poll', () => {
     ['failure', { status: -1, tp_id: 111, error_info: '密码错误' }, '密码错误'],
     ['an unknown status', { status: 9, tp_id: 111 }, '获取登录结果失败!'],
     ['a verification no box can show', { status: 1, verify_type: 99, tp_id: 111 }, '获取登录结果失败!'],
-  ])('announces a %s in failure style', async (_name, data, text) => {
+  ])('announces a %s in failure style and asks the accounts page to reload', async (_name, data, text) => {
     postMock.mockResolvedValueOnce(envelope(200, data))
     start()
     await settle()
     expect(toastFail).toHaveBeenCalledWith(text)
     expect(hideWaiting).toHaveBeenCalled()
+    expect(appState.resetChannel).toBe(true)
     expect(postMock).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(10000)
     expect(postMock).toHaveBeenCalledTimes(1)

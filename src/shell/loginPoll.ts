@@ -29,7 +29,8 @@ export function createShellLoginPoll(options: ShellLoginPollOptions): (taskId: T
     end: (reason) => {
       setItem('waitTime', '0')
       options.hideWaiting()
-      if (reason === 'final') appState.resetChannel = true
+      // the accounts page reloads wherever its own poll would have
+      if (reason === 'final' || reason === 'failed') appState.resetChannel = true
     },
   })
 }

@@ -1,42 +1,23 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing'
+import { standInClient, useStandIn } from '../testing'
 
 const standIn = useStandIn()
+const { login, call, control } = standInClient(standIn, { innId: 11 })
 
-async function login(username = 'store', password = 'store123'): Promise<string> {
-  const res = await fetch(`${standIn.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password, account_type: 1 }),
-  })
-  return (await res.json()).data.token
-}
-
-async function call(token: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) {
-  const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}` : ''
-  const res = await fetch(`${standIn.url}/api${path}${query}`, {
-    method,
-    headers: { token, inn_id: '11', 'Content-Type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(data) : undefined,
-  })
-  return res.json()
-}
-
-const setToday = (date: string) =>
-  fetch(`${standIn.url}/__stand-in/books/today`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ date }) })
+const setToday = (date: string) => control('/books/today', { date })
 
 describe('the books', () => {
   it('lists the entries of a range, newest first, paged, with the item named', async () => {
     const token = await login()
     await setToday('2026-03-11')
-    const all = await call(token, 'GET', '/fl/get_tally', { start_date: '2025-11-01', end_date: '2026-03-11', page: 1, size: 100 })
+    const all = await call(token, 'GET', '/fl/get_tally', { query: { start_date: '2025-11-01', end_date: '2026-03-11', page: 1, size: 100 } })
     expect(all.data.total).toBe(27)
     const days: string[] = all.data.content.map((t: { add_time: string }) => t.add_time)
     expect(days[0]).toBe('2026-03-11')
     expect([...days].sort().reverse()).toEqual(days)
     expect(new Set(days.map((d) => d.slice(0, 7))).size).toBeGreaterThanOrEqual(4)
-    const page = await call(token, 'GET', '/fl/get_tally', { start_date: '2026-02-10', end_date: '2026-03-11', page: 2, size: 10 })
+    const page = await call(token, 'GET', '/fl/get_tally', { query: { start_date: '2026-02-10', end_date: '2026-03-11', page: 2, size: 10 } })
     expect(page.data.content).toHaveLength(7)
     expect(page.data.total).toBe(17)
     expect(page.data.content[0]).toMatchObject({ item_desc: expect.any(String), item_type: expect.any(Number), remark: expect.any(String) })
@@ -55,50 +36,50 @@ describe('the books', () => {
       [{ date: '2026-03-12' }, '日期有误'],
       [{ price: '20' }, '参数错误'],
     ] as const) {
-      expect(await call(token, 'POST', '/fl/add_tally', { ...body, ...change })).toMatchObject({ code: 400, message })
+      expect(await call(token, 'POST', '/fl/add_tally', { body: { ...body, ...change } })).toMatchObject({ code: 400, message })
     }
-    expect(await call(token, 'POST', '/fl/add_tally', body)).toMatchObject({ code: 200, message: '记一笔成功' })
+    expect(await call(token, 'POST', '/fl/add_tally', { body })).toMatchObject({ code: 200, message: '记一笔成功' })
     const day = { start_date: '2026-03-10', end_date: '2026-03-10' }
-    const added = (await call(token, 'GET', '/fl/get_tally', day)).data.content.find((t: { remark: string }) => t.remark === '两瓶')
+    const added = (await call(token, 'GET', '/fl/get_tally', { query: day })).data.content.find((t: { remark: string }) => t.remark === '两瓶')
     expect(added).toMatchObject({ room_type_id: 2, tp_id: 0, item_id: 3, item_type: 2, item_desc: '青岛啤酒', price: 20, add_time: '2026-03-10' })
-    expect(await call(token, 'POST', '/fl/edit_tally', { id: added.id, ...body, room_type_id: -1, tp_id: -1 })).toMatchObject({ code: 200 })
-    expect(await call(token, 'POST', '/fl/del_tally', { id: added.id })).toMatchObject({ code: 200, message: '删除成功' })
-    expect(await call(token, 'POST', '/fl/del_tally', { id: added.id })).toMatchObject({ code: 400 })
+    expect(await call(token, 'POST', '/fl/edit_tally', { body: { id: added.id, ...body, room_type_id: -1, tp_id: -1 } })).toMatchObject({ code: 200 })
+    expect(await call(token, 'POST', '/fl/del_tally', { body: { id: added.id } })).toMatchObject({ code: 200, message: '删除成功' })
+    expect(await call(token, 'POST', '/fl/del_tally', { body: { id: added.id } })).toMatchObject({ code: 400 })
   })
 
   it('keeps the item catalogue: goods need a price above 0', async () => {
     const token = await login()
-    expect(await call(token, 'POST', '/fl/add_balance_item', { item_desc: '可乐', item_type: 2 })).toMatchObject({ code: 400 })
-    expect(await call(token, 'POST', '/fl/add_balance_item', { item_desc: ' 可乐 ', item_type: 2, price: 5 })).toMatchObject({ code: 200 })
-    expect(await call(token, 'POST', '/fl/add_balance_item', { item_desc: '可乐', item_type: 2, price: 5 })).toMatchObject({ code: 400, message: '该项目已存在' })
+    expect(await call(token, 'POST', '/fl/add_balance_item', { body: { item_desc: '可乐', item_type: 2 } })).toMatchObject({ code: 400 })
+    expect(await call(token, 'POST', '/fl/add_balance_item', { body: { item_desc: ' 可乐 ', item_type: 2, price: 5 } })).toMatchObject({ code: 200 })
+    expect(await call(token, 'POST', '/fl/add_balance_item', { body: { item_desc: '可乐', item_type: 2, price: 5 } })).toMatchObject({ code: 400, message: '该项目已存在' })
     const items = (await call(token, 'GET', '/fl/get_balance_item')).data.content
     const cola = items.find((i: { item_desc: string }) => i.item_desc === '可乐')
     expect(cola).toMatchObject({ item_type: 2, price: 5 })
-    expect(await call(token, 'POST', '/fl/edit_balance_item', { item_id: cola.id, item_desc: '可口可乐', price: 6 })).toMatchObject({ code: 200 })
-    expect(await call(token, 'POST', '/fl/del_balance_item', { item_id: cola.id })).toMatchObject({ code: 200 })
+    expect(await call(token, 'POST', '/fl/edit_balance_item', { body: { item_id: cola.id, item_desc: '可口可乐', price: 6 } })).toMatchObject({ code: 200 })
+    expect(await call(token, 'POST', '/fl/del_balance_item', { body: { item_id: cola.id } })).toMatchObject({ code: 200 })
     expect((await call(token, 'GET', '/fl/get_balance_item')).data.total).toBe(items.length - 1)
   })
 
   it('refuses writes without tally_write and the police report without report_read', async () => {
-    const token = await login('staff', 'staff123')
+    const token = await login('staff')
     expect((await call(token, 'GET', '/fl/get_balance_item')).code).toBe(200)
-    expect(await call(token, 'POST', '/fl/add_balance_item', { item_desc: '可乐', item_type: 1 })).toMatchObject({ code: 403 })
-    expect(await call(token, 'POST', '/fl/del_tally', { id: 11001 })).toMatchObject({ code: 403 })
-    expect(await call(token, 'GET', '/inns/client_check_info', { start_date: '2026-03-01', end_date: '2026-03-31' })).toMatchObject({ code: 403 })
+    expect(await call(token, 'POST', '/fl/add_balance_item', { body: { item_desc: '可乐', item_type: 1 } })).toMatchObject({ code: 403 })
+    expect(await call(token, 'POST', '/fl/del_tally', { body: { id: 11001 } })).toMatchObject({ code: 403 })
+    expect(await call(token, 'GET', '/inns/client_check_info', { query: { start_date: '2026-03-01', end_date: '2026-03-31' } })).toMatchObject({ code: 403 })
   })
 
   it('lists the guests whose stay touches the period, with their room or none', async () => {
     const token = await login()
     await setToday('2026-03-11')
-    await fetch(`${standIn.url}/__stand-in/orders/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ today: '2026-03-11' }) })
-    const month = await call(token, 'GET', '/inns/client_check_info', { start_date: '2026-02-10', end_date: '2026-03-11', page: 1, size: 100 })
+    await control('/orders/seed', { today: '2026-03-11' })
+    const month = await call(token, 'GET', '/inns/client_check_info', { query: { start_date: '2026-02-10', end_date: '2026-03-11', page: 1, size: 100 } })
     expect(month.data.total).toBeGreaterThan(10)
     const guests = month.data.content as { name: string; room_title: string; check_in_date: string; check_out_date: string }[]
     expect(guests.every((g) => g.check_in_date <= '2026-03-11' && g.check_out_date >= '2026-02-10')).toBe(true)
     expect(guests.find((g) => g.name === '吴浩然')).toMatchObject({ room_title: '' })
     expect(guests.find((g) => g.name === '王晓明')).toMatchObject({ room_title: '101', check_in_date: '2026-03-09' })
-    const day = await call(token, 'GET', '/inns/client_check_info', { start_date: '2025-01-01', end_date: '2025-01-01' })
+    const day = await call(token, 'GET', '/inns/client_check_info', { query: { start_date: '2025-01-01', end_date: '2025-01-01' } })
     expect(day.data).toEqual({ content: [], total: 0 })
-    expect((await call(token, 'GET', '/inns/client_check_info', { start_date: '2026-03', end_date: '' })).code).toBe(400)
+    expect((await call(token, 'GET', '/inns/client_check_info', { query: { start_date: '2026-03', end_date: '' } })).code).toBe(400)
   })
 })

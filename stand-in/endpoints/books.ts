@@ -8,36 +8,14 @@ import { FORBIDDEN, fail, ok } from '../envelope'
 import type { PermissionKey, State } from '../fixtures'
 import type { Api, ApiRequest } from '../router'
 import { permissionsIn } from '../tokens'
+import type { BalanceItem, GuestStay, TallyEntry } from '../../src/finance/bookRecords'
 import { guestsOf } from './orderEdits'
 import { addDays, ordersOf, shanghaiToday } from './orders'
 import { paged, recordsOf } from './records'
 
-export interface SimItem {
-  id: number
-  /** 1 expense, 2 goods (priced), 3 other income */
-  item_type: number
-  item_desc: string
-  price?: number
-}
-
-export interface SimTally {
-  id: number
-  /** -1: the whole store */
-  room_type_id: number
-  /** -1 with the whole store */
-  tp_id: number
-  item_id: number
-  /** the item's kind and name when it was booked; the item's current ones are answered while it exists */
-  item_type: number
-  item_desc: string
-  price: number
-  add_time: string
-  remark: string
-}
-
 export interface StoreBooks {
-  items: SimItem[]
-  tallies: SimTally[]
+  items: BalanceItem[]
+  tallies: TallyEntry[]
   nextIds: { item: number; tally: number }
 }
 
@@ -47,11 +25,11 @@ const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
 
 // ---------------------------------------------------------------- seed
 
-const goods = (id: number, item_desc: string, price: number): SimItem => ({ id, item_type: 2, item_desc, price })
-const payout = (id: number, item_desc: string): SimItem => ({ id, item_type: 1, item_desc })
-const income = (id: number, item_desc: string): SimItem => ({ id, item_type: 3, item_desc })
+const goods = (id: number, item_desc: string, price: number): BalanceItem => ({ id, item_type: 2, item_desc, price })
+const payout = (id: number, item_desc: string): BalanceItem => ({ id, item_type: 1, item_desc })
+const income = (id: number, item_desc: string): BalanceItem => ({ id, item_type: 3, item_desc })
 
-const SEED_ITEMS: Record<string, SimItem[]> = {
+const SEED_ITEMS: Record<string, BalanceItem[]> = {
   11: [
     goods(1, '矿泉水', 3),
     goods(2, '方便面', 8),
@@ -137,7 +115,7 @@ export function booksOf(state: State, innId: number | undefined): StoreBooks {
     const items = structuredClone(SEED_ITEMS[key] ?? [])
     const today = todayOf(state)
     const base = Number(key) * 1000
-    const tallies = (SEED_TALLIES[key] ?? []).map(([days, itemId, room, channel, price, remark], i): SimTally => {
+    const tallies = (SEED_TALLIES[key] ?? []).map(([days, itemId, room, channel, price, remark], i): TallyEntry => {
       const item = items.find((it) => it.id === itemId)!
       return {
         id: base + i + 1,
@@ -180,7 +158,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 const descOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 /** The fields of an entry, or the refusal's text. */
-function tallyFields(req: ApiRequest, state: State, books: StoreBooks): Omit<SimTally, 'id'> | string {
+function tallyFields(req: ApiRequest, state: State, books: StoreBooks): Omit<TallyEntry, 'id'> | string {
   const b = req.body ?? {}
   const { room_type_id, tp_id, item_id, price, date } = b
   if (![room_type_id, tp_id, item_id, price].every(isNumber)) return '参数错误'
@@ -204,7 +182,7 @@ function tallyFields(req: ApiRequest, state: State, books: StoreBooks): Omit<Sim
 }
 
 /** The fields of an item of a kind, or the refusal's text. */
-function itemFields(req: ApiRequest, kind: number): Pick<SimItem, 'item_desc' | 'price'> | string {
+function itemFields(req: ApiRequest, kind: number): Pick<BalanceItem, 'item_desc' | 'price'> | string {
   const desc = descOf(req.body?.item_desc)
   if (!desc) return '请输入项目名称'
   if (kind !== 2) return { item_desc: desc }
@@ -213,7 +191,8 @@ function itemFields(req: ApiRequest, kind: number): Pick<SimItem, 'item_desc' | 
   return { item_desc: desc, price }
 }
 
-function tallyRow(books: StoreBooks, t: SimTally) {
+/** an entry with its item's current kind and name while the item exists, else those it was booked with */
+function tallyRow(books: StoreBooks, t: TallyEntry): TallyEntry {
   const item = books.items.find((i) => i.id === t.item_id)
   return {
     id: t.id,
@@ -229,16 +208,6 @@ function tallyRow(books: StoreBooks, t: SimTally) {
 }
 
 // ---------------------------------------------------------------- the police report
-
-export interface GuestStay {
-  name: string
-  id_number: string
-  sex: string
-  address: string
-  check_in_date: string
-  check_out_date: string
-  room_title: string
-}
 
 type PastGuest = [name: string, sex: string, id_number: string, address: string]
 

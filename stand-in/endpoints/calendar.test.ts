@@ -1,43 +1,23 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing'
+import { standInClient, useStandIn } from '../testing'
 
 const standIn = useStandIn()
-
-async function login(): Promise<string> {
-  const res = await fetch(`${standIn.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'store', password: 'store123', account_type: 1 }),
-  })
-  return (await res.json()).data.token
-}
-
-async function api(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${standIn.url}/api${path}`, {
-    method,
-    headers: { token, inn_id: '11', 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-const control = (path: string, body: unknown) =>
-  fetch(`${standIn.url}/__stand-in${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+const { login, call, control } = standInClient(standIn, { innId: 11 })
 
 const nights = (token: string, from: string, to: string) =>
-  api(token, 'GET', `/inns/room_calendar?start_date=${from} 00:00:00&end_date=${to} 23:59:59`).then((a) => a.data.content)
+  call(token, 'GET', `/inns/room_calendar?start_date=${from} 00:00:00&end_date=${to} 23:59:59`).then((a) => a.data.content)
 
 describe('calendar', () => {
   it('answers the holidays of a year with rest and make-up days', async () => {
     const token = await login()
-    const answer = await api(token, 'GET', '/holiday?year=2025')
+    const answer = await call(token, 'GET', '/holiday?year=2025')
     const national = answer.data.holiday_list.find((h: { name: string }) => h.name === '国庆节')
     expect(national.festival).toBe('2025-10-01')
     expect(national.list).toContainEqual({ date: '2025-10-08', status: 1 })
     expect(national.list).toContainEqual({ date: '2025-09-28', status: 0 })
-    expect((await api(token, 'GET', '/holiday?year=2031')).data.holiday_list.map((h: { name: string }) => h.name)).toEqual(['元旦', '劳动节', '国庆节'])
-    expect((await api(token, 'GET', '/holiday?year=x')).code).toBe(400)
+    expect((await call(token, 'GET', '/holiday?year=2031')).data.holiday_list.map((h: { name: string }) => h.name)).toEqual(['元旦', '劳动节', '国庆节'])
+    expect((await call(token, 'GET', '/holiday?year=x')).code).toBe(400)
   })
 
   it('answers every related listing for every night, the same each time', async () => {
@@ -59,7 +39,7 @@ describe('calendar', () => {
       ['/net_sales/update_room_date_stock', { start_date: '2026-03-03', end_date: '2026-03-03', tp_room_id_list: ['5001234'], change_type: 0, num: 3, status: 1 }],
     ] as const
     const lists: number[][] = []
-    for (const [path, body] of pushes) lists.push((await api(token, 'POST', path, body)).data.task_id_list)
+    for (const [path, body] of pushes) lists.push((await call(token, 'POST', path, { body })).data.task_id_list)
     expect(lists.map((l) => l.length)).toEqual([1, 2, 1])
     await new Promise((r) => setTimeout(r, 50))
     const after = await nights(token, '2026-03-01', '2026-03-03')
@@ -75,21 +55,21 @@ describe('calendar', () => {
       { status: 0, start_date: '2026-03-02', end_date: '2026-03-02', tp_room_id_list: ['NOPE'] },
       { status: 0, start_date: '2026-03-02', end_date: '2026-03-02', tp_room_id_list: [] },
     ]) {
-      expect((await api(token, 'POST', '/net_sales/update_room_date_status', body)).code).toBe(400)
+      expect((await call(token, 'POST', '/net_sales/update_room_date_status', { body })).code).toBe(400)
     }
     const nullPrice = { start_date: '2026-03-02', end_date: '2026-03-02', tp_room_price_list: [{ price: null, room_id: 'TJ88001' }] }
-    expect((await api(token, 'POST', '/net_sales/update_room_date_price', nullPrice)).code).toBe(400)
+    expect((await call(token, 'POST', '/net_sales/update_room_date_price', { body: nullPrice })).code).toBe(400)
   })
 
   it('fills a large store on request', async () => {
     expect(await control('/calendar/big', { inn_id: 11, today: '2026-03-10' })).toEqual({ inn_id: 11, rooms: 500, types: 60 })
     const token = await login()
-    const types = (await api(token, 'GET', '/inns/room_list?all=1')).data.content
+    const types = (await call(token, 'GET', '/inns/room_list?all=1')).data.content
     expect(types).toHaveLength(60)
     expect(new Set(types.flatMap((t: { rooms: { tp_id: number }[] }) => t.rooms.map((r) => r.tp_id))).size).toBe(4)
-    expect((await api(token, 'GET', '/inns/room?all=1')).data.content).toHaveLength(500)
+    expect((await call(token, 'GET', '/inns/room?all=1')).data.content).toHaveLength(500)
     expect(await nights(token, '2026-03-10', '2026-04-10')).toHaveLength(32 * 240)
-    const orders = (await api(token, 'GET', '/inns/order_list?all=1&order_status=3,4,5&start_check_in_date=2026-03-10 00:00:00&end_check_in_date=2026-04-10 23:59:59')).data.content
+    const orders = (await call(token, 'GET', '/inns/order_list?all=1&order_status=3,4,5&start_check_in_date=2026-03-10 00:00:00&end_check_in_date=2026-04-10 23:59:59')).data.content
     expect(orders.length).toBeGreaterThan(200)
   })
 })

@@ -1,34 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing'
+import { standInClient, useStandIn } from '../testing'
 
 const standIn = useStandIn()
+const { login, call } = standInClient(standIn)
 
-async function call(method: string, path: string, token: string, opts: { body?: unknown; innId?: number } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8', token }
-  if (opts.innId !== undefined) headers.inn_id = String(opts.innId)
-  const res = await fetch(`${standIn.url}/api${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  })
-  return res.json()
-}
-
-async function login(username: string, password: string, accountType = 1): Promise<string> {
-  const res = await fetch(`${standIn.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password, account_type: accountType }),
-  })
-  const body = await res.json()
-  if (body.code !== 200) throw new Error(`${username}: ${body.message}`)
-  return body.data.token
-}
-
-const root = () => login('root', 'root123')
-const agent = () => login('agent', 'agent123', 2)
-const store = () => login('store', 'store123')
+const root = () => login('root')
+const agent = () => login('agent')
+const store = () => login('store')
 
 describe('console rights', () => {
   it.each([
@@ -41,11 +20,11 @@ describe('console rights', () => {
     const tokens: Record<string, () => Promise<string>> = { root, agent, store }
     for (const who of allowed) {
       const body = method === 'POST' ? { status: 1, username: 'staff' } : undefined
-      const answer = await call(method, path, await tokens[who](), { body })
+      const answer = await call(await tokens[who](), method, path, { body })
       expect(answer.code, who).toBe(200)
     }
     for (const who of refused) {
-      const answer = await call(method, path, await tokens[who]())
+      const answer = await call(await tokens[who](), method, path)
       expect(answer.code, who).toBe(403)
       expect(answer.data, who).toBeNull()
     }
@@ -54,10 +33,10 @@ describe('console rights', () => {
 
 describe('console lists', () => {
   it('pages every store for the administrator and the served ones for the agent', async () => {
-    const all = await call('GET', '/agent/inns?page=3&size=10', await root())
+    const all = await call(await root(), 'GET', '/agent/inns?page=3&size=10')
     expect(all.data.total).toBe(24)
     expect(all.data.content).toHaveLength(4)
-    const served = await call('GET', '/agent/inns?page=1&size=10', await agent())
+    const served = await call(await agent(), 'GET', '/agent/inns?page=1&size=10')
     expect(served.data.total).toBe(20)
     expect(served.data.content[1]).toEqual({
       id: 11,
@@ -71,26 +50,26 @@ describe('console lists', () => {
 
   it('gives a store’s accounts, refusing the agent a store it does not serve', async () => {
     const token = await agent()
-    const accounts = await call('GET', '/agent/users?inn_id=11&page=1&size=10', token)
+    const accounts = await call(token, 'GET', '/agent/users?inn_id=11&page=1&size=10')
     expect(accounts.data.content.map((a: { username: string }) => a.username)).toEqual(['store', 'staff'])
-    expect((await call('GET', '/agent/users?inn_id=27&page=1&size=10', token)).code).toBe(403)
+    expect((await call(token, 'GET', '/agent/users?inn_id=27&page=1&size=10')).code).toBe(403)
   })
 
   it('gives the agent its profile', async () => {
-    const profile = await call('GET', '/agent/profile', await agent())
+    const profile = await call(await agent(), 'GET', '/agent/profile')
     expect(profile.data).toMatchObject({ real_name: '王晓东', phone: '13800000005', country: '中国', city: '武汉' })
   })
 
   it('switches an account off and on; the switched-off account cannot sign in', async () => {
     const token = await root()
-    expect(await call('POST', '/admin/switch_account', token, { body: { status: 0, username: 'store' } })).toMatchObject({
+    expect(await call(token, 'POST', '/admin/switch_account', { body: { status: 0, username: 'store' } })).toMatchObject({
       code: 200,
       message: '停用成功',
     })
-    const listed = await call('GET', '/admin/users?page=1&size=10', token)
+    const listed = await call(token, 'GET', '/admin/users?page=1&size=10')
     expect(listed.data.content.find((a: { username: string }) => a.username === 'store').is_active).toBe(false)
     await expect(store()).rejects.toThrow('用户名或密码错误')
-    await call('POST', '/admin/switch_account', token, { body: { status: 1, username: 'store' } })
+    await call(token, 'POST', '/admin/switch_account', { body: { status: 1, username: 'store' } })
     await expect(store()).resolves.toBeTruthy()
   })
 
@@ -99,23 +78,23 @@ describe('console lists', () => {
     [{ status: 0, username: 'nobody' }, '该用户不存在'],
     [{ status: 2, username: 'store' }, '参数有误'],
   ])('refuses the switch %j', async (body, message) => {
-    expect(await call('POST', '/admin/switch_account', await root(), { body })).toMatchObject({ code: 400, message })
+    expect(await call(await root(), 'POST', '/admin/switch_account', { body })).toMatchObject({ code: 400, message })
   })
 })
 
 describe('WeChat notice binding', () => {
   it('gives the store’s ticket, pages its users and removes one', async () => {
     const token = await store()
-    expect((await call('POST', '/notify/wx_notice_code', token, { body: { action: 1 } })).data).toEqual({
+    expect((await call(token, 'POST', '/notify/wx_notice_code', { body: { action: 1 } })).data).toEqual({
       wx_ticket: 'ticket-xihu-0011',
     })
-    const first = await call('GET', '/notify/wx_users?page=2&size=10', token)
+    const first = await call(token, 'GET', '/notify/wx_users?page=2&size=10')
     expect(first.data.total).toBe(13)
     expect(first.data.content).toHaveLength(3)
-    const removed = await call('DELETE', '/notify/wx_users/11001', token)
+    const removed = await call(token, 'DELETE', '/notify/wx_users/11001')
     expect(removed).toMatchObject({ code: 200, message: '删除成功' })
-    expect((await call('GET', '/notify/wx_users?page=1&size=10', token)).data.total).toBe(12)
-    expect((await call('DELETE', '/notify/wx_users/11001', token)).code).toBe(400)
+    expect((await call(token, 'GET', '/notify/wx_users?page=1&size=10')).data.total).toBe(12)
+    expect((await call(token, 'DELETE', '/notify/wx_users/11001')).code).toBe(400)
   })
 
   it('serves a QR picture for a ticket and the official account’s picture', async () => {

@@ -1,30 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing'
+import { standInClient, useStandIn } from '../testing'
 
 const standIn = useStandIn()
+const { login, call, control } = standInClient(standIn, { innId: 11 })
 
-async function login(): Promise<string> {
-  const res = await fetch(`${standIn.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'store', password: 'store123', account_type: 1 }),
-  })
-  return (await res.json()).data.token
-}
+const stats = (path: string, start: string, end: string, token: string) =>
+  call(token, 'GET', path, { query: { start_date: `${start} 00:00:00`, end_date: `${end} 23:59:59` } })
 
-async function stats(path: string, start: string, end: string, token: string) {
-  const query = new URLSearchParams({ start_date: `${start} 00:00:00`, end_date: `${end} 23:59:59` })
-  const res = await fetch(`${standIn.url}/api${path}?${query}`, { headers: { token, inn_id: '11' } })
-  return res.json()
-}
-
-const setToday = (date: string) =>
-  fetch(`${standIn.url}/__stand-in/finance/today`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ date }),
-  })
+const setToday = (date: string) => control('/finance/today', { date })
 
 type Entry = { date: string; total_price: number }
 const total = (list: Entry[]) => Math.round(list.reduce((n, e) => n + e.total_price, 0) * 100) / 100
@@ -68,7 +52,7 @@ describe('finance statistics', () => {
 
   it('refuses a period it cannot read', async () => {
     const token = await login()
-    const res = await fetch(`${standIn.url}/api/operation/room?start_date=2026-02-30`, { headers: { token } })
-    expect((await res.json()).code).toBe(400)
+    const res = await call(token, 'GET', '/operation/room', { query: { start_date: '2026-02-30' }, innId: null })
+    expect(res.code).toBe(400)
   })
 })

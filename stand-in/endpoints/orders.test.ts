@@ -1,26 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing'
+import { standInClient, useStandIn } from '../testing'
 
 const standIn = useStandIn()
+const { login, call, control } = standInClient(standIn, { innId: 11 })
 
-async function login(): Promise<string> {
-  const res = await fetch(`${standIn.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'store', password: 'store123', account_type: 1 }),
-  })
-  return (await res.json()).data.token
-}
-
-async function list(token: string, query: string) {
-  const res = await fetch(`${standIn.url}/api/inns/order_list?${query}`, { headers: { token, inn_id: '11' } })
-  return (await res.json()).data
-}
+const list = async (token: string, query: string) => (await call(token, 'GET', `/inns/order_list?${query}`)).data
 
 describe('order list', () => {
   it('lays the seed around the chosen day and filters stays that touch a check-in range', async () => {
-    await fetch(`${standIn.url}/__stand-in/orders/seed`, { method: 'POST', body: JSON.stringify({ today: '2026-03-10' }), headers: { 'Content-Type': 'application/json' } })
+    await control('/orders/seed', { today: '2026-03-10' })
     const token = await login()
     const data = await list(token, 'all=1&order_status=3,4,5&start_check_in_date=2026-03-10 00:00:00&end_check_in_date=2026-04-10 23:59:59')
     expect(data.content.length).toBeGreaterThan(5)

@@ -479,8 +479,9 @@ export function register(api: Api): void {
     }
     for (const innId of new Set([...add.keys(), ...del.keys()])) {
       const held = heldIds(state, target, innId)
-      for (const id of add.get(innId) ?? []) held.add(id)
+      // withdrawn first: an option swapped for a wider one sends shared ids on both sides
       for (const id of del.get(innId) ?? []) held.delete(id)
+      for (const id of add.get(innId) ?? []) held.add(id)
       applyHeld(state, target, innId)
     }
     return ok(null, '权限修改成功')
