@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shot, toastLog, useE2E, waitForToast, type App, type LogEntry } from './harness'
+import { expectToast, shot, toastLog, useE2E, waitForToast, type App, type LogEntry } from './harness'
 
 const e2e = useE2E()
 const TODAY = '2026-03-10'
@@ -176,6 +176,11 @@ describe('accepting and refusing channel orders', () => {
     await dialog.getByRole('button', { name: '取消' }).click()
     await waitForToast(app.page, '已取消操作')
     expect(await calls('/net_sales/confirm_order', 'POST')).toHaveLength(0)
+    // a tap outside cancels too
+    await refuse()
+    await dialog.waitFor()
+    await expectToast(app.page, () => app.page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } }), '已取消操作')
+    await dialog.waitFor({ state: 'hidden' })
     await refuse()
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect.poll(async () => (await calls('/net_sales/confirm_order', 'POST')).map((e) => (e.body as { action: number }).action)).toEqual([3])

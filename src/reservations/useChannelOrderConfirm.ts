@@ -1,5 +1,4 @@
 import { reactive, ref } from 'vue'
-import 'vant/es/dialog/style'
 import { post, settled } from '@/core/api'
 import { startCooldown } from '@/core/cooldown'
 import { holds, refuse as refuseRight } from '@/core/rights'
@@ -11,7 +10,7 @@ import { TaskType } from '@/core/tables'
 import type { ToastQueue } from '@/core/toastQueue'
 import { useSocketTaskProgress } from '@/core/useSocketTaskProgress'
 import { codeOf } from '@/core/notices'
-import { showConfirmDialog } from 'vant'
+import { askConfirm } from '@/core/confirm'
 import { fetchAccountChannels, type CheckTpAnswer } from './channelAccountCheck'
 import { ConfirmAction } from './order'
 
@@ -115,10 +114,7 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
 
   /** 拒绝 */
   async function refuse(tpOrderId: string | number, action: number, tpId: number): Promise<void> {
-    const confirmed = await showConfirmDialog({ message: REFUSE_QUESTION, closeOnClickOverlay: true }).then(
-      () => true,
-      () => false,
-    )
+    const confirmed = await askConfirm({ message: REFUSE_QUESTION, closeOnClickOverlay: true })
     if (!confirmed) {
       toastTop(CANCELLED_TEXT)
       return

@@ -1,5 +1,4 @@
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { askConfirm } from '@/core/confirm'
 import type { HostRuntime } from '@/core/bridge'
 import { toastTop } from '@/core/toast'
 
@@ -48,11 +47,7 @@ export function pictureFileName(address: string, now = Date.now()): string {
 export async function savePic(target: unknown, host: HostRuntime): Promise<void> {
   const address = pictureAddress(target)
   if (!address) return
-  try {
-    await showConfirmDialog({ message: SAVE_PICTURE_TEXT, closeOnClickOverlay: true })
-  } catch {
-    return // cancelled
-  }
+  if (!(await askConfirm({ message: SAVE_PICTURE_TEXT, closeOnClickOverlay: true }))) return // cancelled
   try {
     const result = await host.download(address, pictureFileName(address))
     if (result?.status !== 200) return

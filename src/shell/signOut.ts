@@ -1,5 +1,4 @@
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { askConfirm } from '@/core/confirm'
 import type { Router } from 'vue-router'
 import { get, settled } from '@/core/api'
 import { clearSessionStorage, clearStorage } from '@/core/storage'
@@ -29,11 +28,6 @@ const endSession = writeGuard(async (router: Pick<Router, 'push'>): Promise<void
  * the session storage and the socket, and on to the login screen.
  */
 export async function signOut(router: Pick<Router, 'push'>): Promise<void> {
-  try {
-    // a tap on the overlay closes the dialog without settling this: nothing waits on it then
-    await showConfirmDialog({ message: SIGN_OUT_TEXT, overlay: true, closeOnClickOverlay: true })
-  } catch {
-    return // cancelled
-  }
+  if (!(await askConfirm({ message: SIGN_OUT_TEXT, overlay: true, closeOnClickOverlay: true }))) return // cancelled
   await endSession(router)
 }
