@@ -83,19 +83,30 @@ describe('the room-status calendar', () => {
       order_status: '3,4,5',
     })
 
-    // heads: 32 nights, today first, weekdays, the holiday's name and its rest days
-    const heads = page.locator('.cal-head')
-    expect(await heads.count()).toBe(32)
+    // heads: 32 nights, today first, weekdays, the holiday's name and its rest days; only
+    // the nights in view (and a couple beyond) are drawn
+    const head = (n: number) => page.locator(`.cal-head[data-n="${n}"]`)
     expect(await page.locator('.cal-corner__range').innerText()).toBe('03-10至04-10')
-    expect(await heads.nth(0).innerText()).toBe('今日\n03-10')
-    expect(await heads.nth(1).innerText()).toBe('三\n03-11')
-    expect(await heads.nth(4).getAttribute('class')).toContain('cal-head--weekend')
-    expect(await heads.nth(0).getAttribute('class')).toContain('cal-head--today')
-    expect(await heads.nth(0).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(7, 193, 96)')
-    expect(await heads.nth(26).locator('.cal-head__bottom').innerText()).toBe('清明节')
-    expect(await heads.nth(26).locator('.cal-head__bottom--holiday').count()).toBe(1)
-    expect(await heads.nth(25).locator('.cal-head__rest').innerText()).toBe('休')
-    expect(await heads.nth(28).locator('.cal-head__rest').count()).toBe(0)
+    expect(await head(0).innerText()).toBe('今日\n03-10')
+    expect(await head(1).innerText()).toBe('三\n03-11')
+    expect(await head(4).getAttribute('class')).toContain('cal-head--weekend')
+    expect(await head(0).getAttribute('class')).toContain('cal-head--today')
+    expect(await head(0).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(7, 193, 96)')
+    await expect.poll(() => page.locator('.cal-head').count()).toBeLessThan(12)
+    await page.locator('.cal-box').evaluate((el) => el.scrollTo(24 * 50, 0))
+    await expect.poll(() => head(26).count()).toBe(1)
+    expect(await head(26).locator('.cal-head__bottom').innerText()).toBe('清明节')
+    expect(await head(26).locator('.cal-head__bottom--holiday').count()).toBe(1)
+    expect(await head(25).locator('.cal-head__rest').innerText()).toBe('休')
+    expect(await head(28).locator('.cal-head__rest').count()).toBe(0)
+    expect(await head(0).count()).toBe(0)
+    // the last night's head lies over its column
+    await page.locator('.cal-box').evaluate((el) => el.scrollTo(el.scrollWidth, 0))
+    await expect.poll(() => head(31).count()).toBe(1)
+    const [headBox, cellBox] = [await head(31).boundingBox(), await cell(page, 0, 31).boundingBox()]
+    expect(headBox!.x).toBe(cellBox!.x)
+    await page.locator('.cal-box').evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(() => head(0).count()).toBe(1)
 
     // left column: groups by room type id, highest first
     expect(await page.locator('.cal-group__name').allInnerTexts()).toEqual(['山景家庭套房', '西湖双床房', '湖景大床房'])
@@ -103,7 +114,8 @@ describe('the room-status calendar', () => {
 
     // prices hidden: orders and marks only; an order begun earlier opens on the first column
     expect(await cell(page, ROW.r201, 2).innerText()).toBe('')
-    expect(await cell(page, ROW.r201, 2).locator('.cal-cell__warn').count()).toBe(1)
+    expect(await cell(page, ROW.r201, 2).getAttribute('class')).toContain('cal-cell--warn')
+    expect(await cell(page, ROW.r201, 2).getAttribute('aria-label')).toBe('房态不一致')
     expect(await cell(page, ROW.r101, 0).locator('.cal-order--head').innerText()).toBe('途家\n王晓明')
     expect(await cell(page, ROW.r101, 1).locator('.cal-order').innerText()).toBe('')
     expect(await cell(page, ROW.r102, 1).locator('.cal-order--head').innerText()).toBe('小猪短租\n李婷')
@@ -148,7 +160,7 @@ describe('the room-status calendar', () => {
     await expect.poll(async () => (await e2e.requests('/inns/order_list')).length).toBe(1)
     expect((await e2e.requests('/inns/room_calendar'))[0].query).toEqual({ start_date: '2026-03-31 00:00:00', end_date: '2026-05-01 23:59:59' })
     expect((await e2e.requests('/inns/room_list'))[0].query).toEqual({ all: '1', room_type_name: '双床' })
-    expect(await page.locator('.cal-head').count()).toBe(32)
+    expect(await page.locator('.cal-head[data-n="0"]').innerText()).toBe('二\n03-31')
   })
 
   it('selects nights of one row, then another row, and opens an order', async () => {

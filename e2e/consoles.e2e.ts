@@ -152,10 +152,10 @@ describe('administrator console', () => {
       ['store', '角色:分店主账号'],
       ['staff', '角色:分店员工账号'],
       ['agent', '角色:普通账号'],
+      ['bigstore', '角色:分店主账号'],
       ['erhai_yard', '角色:分店主账号'],
       ['erhai_front', '角色:分店员工账号'],
       ['lijiang_huajian', '角色:分店主账号'],
-      ['gulangyu_sea', '角色:分店主账号'],
     ])
     expect(await card('root').locator('.root-users__switch').count()).toBe(0)
     expect((await cardLines(card('store'))).at(-1)).toBe('停用用户: 停用')

@@ -54,11 +54,11 @@ describe('page shell', () => {
     try {
       const page = await context.newPage()
       await page.goto(`${proxy.url}/#/login`, { waitUntil: 'networkidle' })
-      await expect.poll(() => proxy.paths.includes('/favicon.svg')).toBe(true)
+      await expect.poll(() => proxy.paths.includes('/favicon.png')).toBe(true)
       await page.waitForTimeout(500)
       expect(proxy.paths).not.toContain('/favicon.ico')
-      const icon = await fetch(`${e2e.server.url}/favicon.svg`)
-      expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+      const icon = await fetch(`${e2e.server.url}/favicon.png`)
+      expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png'])
     } finally {
       await context.close()
       proxy.server.closeAllConnections()

@@ -110,7 +110,7 @@ describe('account management', () => {
     // the editor asks for the held rights once the grantable ones have come
     await expect
       .poll(async () => (await e2e.requests('/get_sub_account_perm', 'GET')).map((r) => r.query.user_id))
-      .toEqual([String(7)])
+      .toEqual([String(8)])
   })
 
   it('edits an account without sending its password unless one is typed', async () => {

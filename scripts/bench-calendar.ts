@@ -115,6 +115,8 @@ export function calendarBench(): Measurement {
         const start = performance.now()
         const columns = dateColumns(answers.range, marks, answers.range.start)
         const grid = buildGrid({ columns, today: answers.range.start, ...answers, orderByFlag: '1' })
+        // the whole model: every room type's day lists too, which the page makes as it draws
+        for (const group of grid.groups) void group[0]?.type.content
         const took = performance.now() - start
         rows = grid.rows.length
         if (i >= 5) builds.push(took)

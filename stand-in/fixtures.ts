@@ -119,12 +119,15 @@ const SEED: State = {
     account(4, 'store', 'store123', 3, 11, '悦山·西湖店', STORE_MAIN),
     account(5, 'staff', 'staff123', 4, 11, '悦山·西湖店', STAFF),
     account(6, 'agent', 'agent123', 5, 0, '', []),
+    account(7, 'bigstore', 'big123', 3, 13, '千岛湖·湖畔度假村', STORE_MAIN),
   ],
   stores: {
     1: { inn_id: 1, name: '总部', is_super_inn: false, group_id: null, wx_ticket: 'ticket-hq-0001' },
     10: { inn_id: 10, name: '悦山集团', is_super_inn: true, group_id: null, wx_ticket: 'ticket-group-0010' },
     11: { inn_id: 11, name: '悦山·西湖店', is_super_inn: false, group_id: 10, wx_ticket: 'ticket-xihu-0011' },
     12: { inn_id: 12, name: '悦山·灵隐店', is_super_inn: false, group_id: 10, wx_ticket: 'ticket-lingyin-0012' },
+    // a lone store of 500 rooms (its rooms and orders are made on first use)
+    13: { inn_id: 13, name: '千岛湖·湖畔度假村', is_super_inn: false, group_id: null, wx_ticket: 'ticket-qiandao-0013' },
   },
   tokens: {},
 }

@@ -81,8 +81,8 @@ for (const [i, row] of rows.entries()) {
 }
 console.log('')
 console.log('To try more: a channel account added with the user name verify<type> (e.g. verify3001) asks for')
-console.log('that kind of verification at its login; a store of 500 rooms for the calendar:')
-console.log(`  curl -X POST ${standIn.url}/__stand-in/calendar/big   (curl -X POST ${standIn.url}/__stand-in/reset undoes it)`)
+console.log('that kind of verification at its login; bigstore signs in to a store of 500 rooms in 60 room')
+console.log('types on 4 channels, to try the calendar with many rooms.')
 console.log('')
 console.log(`Vellanor is running at ${standIn.url}/`)
 console.log(

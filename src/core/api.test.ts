@@ -44,6 +44,14 @@ describe('sign-in headers', () => {
     expect(onSignInNeeded).toHaveBeenCalledTimes(1)
   })
 
+  it('hands a request to the transport at once, before any awaited step, and asks for no XSRF cookie', async () => {
+    setItem('hq_token', 't')
+    const pending = get('/a')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].withXSRFToken).toBe(false)
+    await pending
+  })
+
   it('joins query lists and sends no query for empty params', async () => {
     setItem('hq_token', 't')
     await get('/a')

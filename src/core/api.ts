@@ -65,6 +65,9 @@ export const client = axios.create({
   baseURL: apiBase,
   withCredentials: true,
   timeout: 0,
+  // the service signs requests in by header, never by an XSRF cookie; looking one up goes
+  // through the browser's cookie store and holds every request back by a task or more
+  withXSRFToken: false,
 })
 // Signed-in requests must carry exactly the three sign-in headers.
 client.defaults.headers.common = {} as typeof client.defaults.headers.common
@@ -92,7 +95,7 @@ client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
     onSignInNeeded()
   }
   return config
-})
+}, undefined, { synchronous: true }) // the request leaves at once, not after the next render
 
 client.interceptors.response.use((response: AxiosResponse) => {
   const body = response.data as Partial<ResponseEnvelope> | undefined

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import NProgress from 'nprogress'
 import { CHUNK_TIMEOUT_MS, installGuard, lazy, routes } from './router'
 import { clearStorage, setItem } from './storage'
 
@@ -119,6 +120,36 @@ describe('route guard', () => {
     await router.push(target)
     expect(router.currentRoute.value.path).toBe(path)
     expect(document.title).toBe(title)
+  })
+})
+
+describe('progress bar', () => {
+  it('shows only for a change that takes a moment, and always finishes', async () => {
+    vi.useFakeTimers()
+    setItem('hq_token', 'tok')
+    let arrive = () => {}
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/a', component: Screen, meta: { requiresAuth: true } },
+        { path: '/slow', component: () => new Promise<Component>((done) => (arrive = () => done(Screen))), meta: { requiresAuth: true } },
+      ],
+    })
+    installGuard(router)
+    const start = vi.spyOn(NProgress, 'start')
+    await router.push('/a')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(start).not.toHaveBeenCalled()
+
+    const slow = router.push('/slow')
+    await vi.advanceTimersByTimeAsync(150)
+    expect(NProgress.isStarted()).toBe(true)
+    arrive()
+    await slow
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(router.currentRoute.value.path).toBe('/slow')
+    expect(NProgress.isStarted()).toBe(false)
+    start.mockRestore()
   })
 })
 

@@ -133,21 +133,37 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', redirect: '/login' },
 ]
 
+// The bar shows once a change takes a moment (a screen's code to fetch): drawing it for a
+// change that ends in the same frame costs two forced layouts and shows nothing.
+const BAR_DELAY = 100
+let barTimer: ReturnType<typeof setTimeout> | undefined
+
+function startBar(): void {
+  clearTimeout(barTimer)
+  barTimer = setTimeout(() => NProgress.start(), BAR_DELAY)
+}
+
+function finishBar(): void {
+  clearTimeout(barTimer)
+  barTimer = undefined
+  if (NProgress.isStarted()) NProgress.done()
+}
+
 /** The one guard: page title first, then the sign-in test; it never looks at the role. */
 export function installGuard(router: Router): void {
   router.beforeEach((to) => {
     if (to.meta.title) document.title = to.meta.title
     if (to.matched.some((record) => record.meta.requiresAuth)) {
       if (!hasToken()) return '/login'
-      NProgress.start()
+      startBar()
     }
     return true
   })
   router.afterEach(() => {
-    NProgress.done()
+    finishBar()
   })
   router.onError((error: unknown) => {
-    NProgress.done()
+    finishBar()
     console.error(error instanceof ChunkLoadError ? error.message : `[router] ${String(error)}`)
   })
   settleNavigations(router)

@@ -266,14 +266,14 @@ export interface TypeModel {
   listings: TpRoom[]
   /** channel ids of the type's listings, ascending */
   channels: number[]
-  /** channel id to its day records */
-  days: Map<number, DayRecord[]>
+  /** channel id to its day records; the day lists below are made on their first read */
+  readonly days: Map<number, DayRecord[]>
   /** the day lists in ascending channel id */
-  content: DayRecord[][]
+  readonly content: DayRecord[][]
   /** per night */
   order: NightOccupancy[]
   /** per night: 1 all open, 0 all closed, 100 they differ */
-  aggregate: number[]
+  readonly aggregate: number[]
   /** every listing is taken down */
   allTakenDown: boolean
 }
@@ -360,49 +360,64 @@ function typeModel(
   const byChannel = new Map<number, TpRoom>()
   for (const listing of listings) byChannel.set(Number(listing.tp_id), listing)
   const channels = [...byChannel.keys()].sort((a, b) => a - b)
-  const days = new Map<number, DayRecord[]>()
-  for (const tp of channels) {
-    const listing = byChannel.get(tp)!
-    const list: DayRecord[] = new Array(columns.length)
-    const records = calendar.get(String(tp))?.get(String(listing.tp_room_id))
-    const fallback = hasValue(listing.default_price) && Number(listing.default_price) !== -1 ? listing.default_price : undefined
-    for (let n = 0; n < columns.length; n++) {
-      const special = columns[n].special_date
-      const record = records && n >= firstLive ? records[n] : undefined
-      const day: DayRecord = {
-        special_date: special,
-        tp_id: tp,
-        tp_room_id: listing.tp_room_id,
-        room_type_id: Number(listing.room_type_id),
-        room_status: listing.room_status,
-        default_price: listing.default_price,
-        status: record ? (record.status as number) : true,
-        price: record ? record.price : undefined,
-        stock: record ? record.stock : undefined,
-        max_stock: record ? record.max_stock : undefined,
+
+  const buildDays = () => {
+    const days = new Map<number, DayRecord[]>()
+    for (const tp of channels) {
+      const listing = byChannel.get(tp)!
+      const list: DayRecord[] = new Array(columns.length)
+      const records = calendar.get(String(tp))?.get(String(listing.tp_room_id))
+      const fallback = hasValue(listing.default_price) && Number(listing.default_price) !== -1 ? listing.default_price : undefined
+      for (let n = 0; n < columns.length; n++) {
+        const special = columns[n].special_date
+        const record = records && n >= firstLive ? records[n] : undefined
+        const day: DayRecord = {
+          special_date: special,
+          tp_id: tp,
+          tp_room_id: listing.tp_room_id,
+          room_type_id: Number(listing.room_type_id),
+          room_status: listing.room_status,
+          default_price: listing.default_price,
+          status: record ? (record.status as number) : true,
+          price: record ? record.price : undefined,
+          stock: record ? record.stock : undefined,
+          max_stock: record ? record.max_stock : undefined,
+        }
+        if (!hasValue(day.price)) day.price = fallback
+        list[n] = day
       }
-      if (!hasValue(day.price)) day.price = fallback
-      list[n] = day
+      days.set(tp, list)
     }
-    days.set(tp, list)
+    const content = channels.map((tp) => days.get(tp)!)
+    const aggregate = new Array<number>(columns.length)
+    for (let n = 0; n < columns.length; n++) {
+      let open = 0
+      for (const list of content) if (list[n].status) open++
+      aggregate[n] = open === content.length ? 1 : open === 0 ? 0 : 100
+    }
+    return { days, content, aggregate }
   }
-  const content = channels.map((tp) => days.get(tp)!)
-  const aggregate = new Array<number>(columns.length)
-  for (let n = 0; n < columns.length; n++) {
-    let open = 0
-    for (const list of content) if (list[n].status) open++
-    aggregate[n] = open === content.length ? 1 : open === 0 ? 0 : 100
-  }
+  // The day lists of a room type are made when one of its rows is first drawn or chosen:
+  // a load shows a handful of the room types it holds.
+  let built: ReturnType<typeof buildDays> | undefined
+  const dayLists = () => (built ??= buildDays())
+
   return {
     id: Number(type.id),
     name: typeof type.name === 'string' ? type.name : '',
     image: typeof type.image === 'string' ? type.image : '',
     listings,
     channels,
-    days,
-    content,
+    get days() {
+      return dayLists().days
+    },
+    get content() {
+      return dayLists().content
+    },
+    get aggregate() {
+      return dayLists().aggregate
+    },
     order: new Array<NightOccupancy>(columns.length).fill(0),
-    aggregate,
     allTakenDown: channels.length > 0 && channels.every((tp) => statusHash[String(tp)] === 0),
   }
 }
@@ -457,16 +472,30 @@ export function checkRoomId(orders: readonly Order[], roomsByType: ReadonlyMap<s
   )
 }
 
-/** The whole grid of one load. */
-export function buildGrid(input: GridInput): Grid {
-  const { columns, today } = input
+/**
+ * A grid in the making. A load builds it in three steps, each as soon as its answer is in,
+ * so the work of one step is done while the next answer is on its way.
+ */
+export interface GridDraft {
+  columns: DateColumn[]
+  today: string
+  orderByFlag: OrderByFlag
+  /** the room types with listings */
+  types: RoomType[]
+  statusHash: Lookups['statusHash']
+  defaultPriceHash: Map<string, TpRoom>
+  roomsByType: Map<string, Room[]>
+  /** per room type, once the calendar is laid */
+  models: Map<string, TypeModel> | null
+}
+
+/** Step one: the room types with listings and their rooms. */
+export function draftGrid(
+  input: Pick<GridInput, 'columns' | 'today' | 'roomTypes' | 'rooms' | 'orderByFlag'>,
+): GridDraft {
   const types = input.roomTypes.filter((t) => (t.rooms ?? []).length > 0)
-  const grid = emptyGrid(columns)
-  if (types.length === 0) return grid
-
-  const statusHash = buildLookups(types).statusHash
-  for (const type of types) for (const listing of type.rooms ?? []) grid.defaultPriceHash.set(String(listing.tp_room_id), listing)
-
+  const defaultPriceHash = new Map<string, TpRoom>()
+  for (const type of types) for (const listing of type.rooms ?? []) defaultPriceHash.set(String(listing.tp_room_id), listing)
   const roomsByType = new Map<string, Room[]>()
   for (const room of input.rooms) {
     const key = String(room.room_type_id)
@@ -474,27 +503,52 @@ export function buildGrid(input: GridInput): Grid {
     if (!list) roomsByType.set(key, (list = []))
     list.push(room)
   }
+  return {
+    columns: input.columns,
+    today: input.today,
+    orderByFlag: input.orderByFlag,
+    types,
+    statusHash: buildLookups(types).statusHash,
+    defaultPriceHash,
+    roomsByType,
+    models: null,
+  }
+}
 
-  const calendar = indexCalendar(input.calendar, columns)
+/** Step two: every room type's day lists, with the calendar's records laid over them. */
+export function layCalendar(draft: GridDraft, records: readonly RoomCalendarDay[] | null): GridDraft {
+  const { columns } = draft
+  const calendar = indexCalendar(records, columns)
   // nights before today keep the listing's values
-  let firstLive = columns.findIndex((c) => c.special_date >= today)
+  let firstLive = columns.findIndex((c) => c.special_date >= draft.today)
   if (firstLive < 0) firstLive = columns.length
-
   const models = new Map<string, TypeModel>()
-  for (const type of types) models.set(String(type.id), typeModel(type, columns, firstLive, calendar, statusHash[String(type.id)] ?? {}))
+  for (const type of draft.types) {
+    models.set(String(type.id), typeModel(type, columns, firstLive, calendar, draft.statusHash[String(type.id)] ?? {}))
+  }
+  return { ...draft, models }
+}
 
-  for (const order of input.orders) {
+/** Step three: the orders' nights, then the rows and groups in their order. */
+export function finishGrid(draft: GridDraft, orders: readonly Order[]): Grid {
+  const laid = draft.models ? draft : layCalendar(draft, null)
+  const models = laid.models!
+  const grid = emptyGrid(draft.columns)
+  if (draft.types.length === 0) return grid
+  grid.defaultPriceHash = draft.defaultPriceHash
+
+  for (const order of orders) {
     if (!order || !OCCUPYING_STATUSES.includes(Number(order.order_status))) continue
-    const listing = grid.defaultPriceHash.get(String(order.tp_room_id))
+    const listing = draft.defaultPriceHash.get(String(order.tp_room_id))
     const typeId = listing ? listing.room_type_id : order.room_type_id
     const model = models.get(String(typeId))
-    if (model) occupy(model, order, columns)
+    if (model) occupy(model, order, draft.columns)
   }
 
   const groups: GridRow[][] = []
-  for (const type of types) {
+  for (const type of draft.types) {
     const model = models.get(String(type.id))!
-    const rooms = roomsByType.get(String(type.id)) ?? []
+    const rooms = draft.roomsByType.get(String(type.id)) ?? []
     if (rooms.length === 0) {
       groups.push([{ index: 0, key: `${model.id}:`, type: model, room_type_id: model.id, id: false }])
       continue
@@ -510,11 +564,16 @@ export function buildGrid(input: GridInput): Grid {
     rows.sort((a, b) => a.id - b.id)
     groups.push(rows)
   }
-  const ordered = numbered(sortGroups(groups, input.orderByFlag))
+  const ordered = numbered(sortGroups(groups, draft.orderByFlag))
   grid.groups = ordered.groups
   grid.rows = ordered.rows
-  grid.lostOrderList = checkRoomId(input.orders, roomsByType)
+  grid.lostOrderList = checkRoomId(orders, draft.roomsByType)
   return grid
+}
+
+/** The whole grid of one load. */
+export function buildGrid(input: GridInput): Grid {
+  return finishGrid(layCalendar(draftGrid(input), input.calendar), input.orders)
 }
 
 /** The same grid with its groups in another order (rows keep their order inside a group). */

@@ -6,9 +6,11 @@ import { toastTop } from '@/core/toast'
 import type { Room } from '@/channels/records'
 import type { Order } from './order'
 import {
-  buildGrid,
   buildLookups,
+  draftGrid,
   emptyGrid,
+  finishGrid,
+  layCalendar,
   emptyLookups,
   holidayMarks,
   roomTypesOf,
@@ -91,22 +93,31 @@ export async function loadInfo(request: InfoRequest, sink: LoadSink): Promise<vo
   if (!roomsAnswer || refused(roomsAnswer)) return
   const rooms = contentOf(roomsAnswer) as unknown as Room[]
 
-  let calendar: RoomCalendarDay[] | null = null
+  // each request leaves before the work on the answer before it, which then fills the wait
+  const ordersStep = () =>
+    step<unknown>('/inns/order_list', {
+      start_check_in_date: dayStart(range.start),
+      end_check_in_date: dayEnd(range.end),
+      all: 1,
+      order_status: '3,4,5',
+    })
+  const base = { columns, today, roomTypes, rooms, orderByFlag: request.orderByFlag }
+  let draft
+  let ordersCall
   if (today <= range.end) {
     const from = today > range.start ? today : range.start
-    const answer = await step<unknown>('/inns/room_calendar', { start_date: dayStart(from), end_date: dayEnd(range.end) })
+    const calendarCall = step<unknown>('/inns/room_calendar', { start_date: dayStart(from), end_date: dayEnd(range.end) })
+    const drafted = draftGrid(base)
+    const answer = await calendarCall
     if (!answer || refused(answer)) return
-    calendar = contentOf(answer) as unknown as RoomCalendarDay[]
+    ordersCall = ordersStep()
+    draft = layCalendar(drafted, contentOf(answer) as unknown as RoomCalendarDay[])
+  } else {
+    ordersCall = ordersStep()
+    draft = layCalendar(draftGrid(base), null)
   }
 
-  const ordersAnswer = await step<unknown>('/inns/order_list', {
-    start_check_in_date: dayStart(range.start),
-    end_check_in_date: dayEnd(range.end),
-    all: 1,
-    order_status: '3,4,5',
-  })
+  const ordersAnswer = await ordersCall
   if (!ordersAnswer || refused(ordersAnswer)) return
-  const orders = contentOf(ordersAnswer) as unknown as Order[]
-
-  sink.setGrid(buildGrid({ columns, today, roomTypes, rooms, calendar, orders, orderByFlag: request.orderByFlag }))
+  sink.setGrid(finishGrid(draft, contentOf(ordersAnswer) as unknown as Order[]))
 }

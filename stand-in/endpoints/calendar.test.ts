@@ -72,4 +72,15 @@ describe('calendar', () => {
     const orders = (await call(token, 'GET', '/inns/order_list?all=1&order_status=3,4,5&start_check_in_date=2026-03-10 00:00:00&end_check_in_date=2026-04-10 23:59:59')).data.content
     expect(orders.length).toBeGreaterThan(200)
   })
+
+  it('keeps a second demo store of 500 rooms, made on its first use, also when its orders are asked for first', async () => {
+    const token = await login('bigstore')
+    const innId = 13
+    const orders = (await call(token, 'GET', '/inns/order_list?page=1&size=10', { innId })).data
+    expect(orders.total).toBeGreaterThan(200)
+    expect((await call(token, 'GET', '/inns/room?all=1', { innId })).data.content).toHaveLength(500)
+    expect((await call(token, 'GET', '/inns/room_list?all=1', { innId })).data.content).toHaveLength(60)
+    // the first store is untouched
+    expect((await call(await login(), 'GET', '/inns/room?all=1')).data.content.length).toBeLessThan(20)
+  })
 })

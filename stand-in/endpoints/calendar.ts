@@ -16,7 +16,7 @@ import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api, ApiRequest, HandlerContext } from '../router'
 import { TaskType } from '../../src/core/tables'
-import { recordsOf, type SimRoom, type SimRoomType, type SimTpAccount, type SimTpRoom, type StoreRecords } from './records'
+import { recordsOf, storeFillers, type SimRoom, type SimRoomType, type SimTpAccount, type SimTpRoom, type StoreRecords } from './records'
 import { addDays, ordersOf, shanghaiToday, type SimOrder } from './orders'
 import { startTasks, type SimTask } from './tasks'
 import { handlePlainRoomDateStatus } from './shell'
@@ -127,9 +127,15 @@ function hash(text: string): number {
   return h >>> 0
 }
 
+// thousands of nights per answer share a few dozen days: a date is parsed once
+const weekendDays = new Map<string, boolean>()
 const isWeekend = (day: string) => {
-  const weekday = new Date(`${day}T00:00:00Z`).getUTCDay()
-  return weekday === 5 || weekday === 6
+  let weekend = weekendDays.get(day)
+  if (weekend === undefined) {
+    const weekday = new Date(`${day}T00:00:00Z`).getUTCDay()
+    weekendDays.set(day, (weekend = weekday === 5 || weekday === 6))
+  }
+  return weekend
 }
 
 /** The night of a listing before any push: a weekend dearer, now and then closed or sold out. */
@@ -148,6 +154,18 @@ export function madeUpNight(listing: SimTpRoom, day: string, roomsOfType: number
   }
 }
 
+// a listing's made-up nights never change (pushes are laid over them), and the calendar
+// asks for thousands at a time
+const madeUp = new WeakMap<SimTpRoom, Map<string, NightRecord>>()
+function madeUpNightOnce(listing: SimTpRoom, day: string, roomsOfType: number): NightRecord {
+  let nights = madeUp.get(listing)
+  if (!nights) madeUp.set(listing, (nights = new Map()))
+  const key = `${day}|${roomsOfType}`
+  let night = nights.get(key)
+  if (!night) nights.set(key, (night = madeUpNight(listing, day, roomsOfType)))
+  return night
+}
+
 function nightsOf(state: State, innId: number | undefined, from: string, to: string): NightRecord[] {
   const records = recordsOf(state, innId)
   const changes = pushedOf(state, innId)
@@ -157,7 +175,7 @@ function nightsOf(state: State, innId: number | undefined, from: string, to: str
   const listings = records.listings.filter((l) => l.room_type_id !== 0)
   for (let day = from; day <= to; day = addDays(day, 1)) {
     for (const listing of listings) {
-      const night = madeUpNight(listing, day, roomsPerType.get(listing.room_type_id) ?? 1)
+      const night = madeUpNightOnce(listing, day, roomsPerType.get(listing.room_type_id) ?? 1)
       const change = changes.get(nightKey(day, listing.tp_room_id))
       out.push(change ? { ...night, ...change } : night)
     }
@@ -339,6 +357,10 @@ export function fillBigStore(state: State, innId: number, opts: BigStoreOptions 
   pushedOf(state, innId).clear()
   return { rooms: rooms.length, types: roomTypes.length }
 }
+
+/** The demo's second store: 500 rooms, to try the calendar's speed by hand. */
+export const BIG_STORE_ID = 13
+storeFillers.set(String(BIG_STORE_ID), (state, innId) => void fillBigStore(state, innId))
 
 // ---------------------------------------------------------------- routes
 

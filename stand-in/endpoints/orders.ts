@@ -10,6 +10,7 @@
 import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api, ApiRequest } from '../router'
+import { recordsOf, storeFillers } from './records'
 
 export interface SimOrder {
   id: number
@@ -173,6 +174,8 @@ function storesOf(state: State): Map<string, StoreOrders> {
 export function ordersOf(state: State, innId: number | undefined): StoreOrders {
   const stores = storesOf(state)
   const key = String(innId ?? '')
+  // a made store lays its orders along with its rooms
+  if (!stores.has(key) && storeFillers.has(key)) recordsOf(state, innId)
   let records = stores.get(key)
   if (!records) {
     const orders = fromSeed(key, SEEDS[key] ?? [], seedDays.get(state) ?? shanghaiToday())

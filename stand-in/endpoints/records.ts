@@ -141,6 +141,12 @@ const SEED: Record<string, Omit<StoreRecords, 'nextIds'>> = {
 
 const storeStates = new WeakMap<State, Map<string, StoreRecords>>()
 
+/**
+ * Stores whose records are made rather than seeded (the 500-room demo store): called once
+ * the store's empty records exist, on their first use.
+ */
+export const storeFillers = new Map<string, (state: State, innId: number) => void>()
+
 /** The records of one store, seeded on first use; a reset brings the seed back. */
 export function recordsOf(state: State, innId: number | undefined): StoreRecords {
   let stores = storeStates.get(state)
@@ -162,6 +168,7 @@ export function recordsOf(state: State, innId: number | undefined): StoreRecords
       },
     }
     stores.set(key, records)
+    storeFillers.get(key)?.(state, Number(key))
   }
   return records
 }
