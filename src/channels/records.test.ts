@@ -121,6 +121,8 @@ describe('safePicture', () => {
     ['http://img.example/a.jpg', 'http://img.example/a.jpg'],
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
     ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['file:///etc/passwd', ''],
     ['data:text/html,<b>', ''],
     ['//img.example/a.jpg', ''],
     [42, ''],

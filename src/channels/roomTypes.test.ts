@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Room, RoomType, TpRoom } from './records'
-import { listingQuery, originRows, roomCards, sortOrigins } from './roomTypes'
+import { hasPrice, listingQuery, originRows, roomCards, sortOrigins } from './roomTypes'
 
 const tpRoom = (tp_id: number): TpRoom => ({
   tp_id,
@@ -62,5 +62,18 @@ describe('listing filters', () => {
     [105, 1, { tp_id: 105, room_status: 1 }],
   ] as const)('channel %s, state %s', (tpId, status, expected) => {
     expect(listingQuery(tpId, status)).toEqual(expected)
+  })
+})
+
+describe('default price', () => {
+  it.each([
+    [288, true],
+    ['0', true],
+    [-1, false],
+    ['-1', false],
+    [null, false],
+    [undefined, false],
+  ])('%s known: %s', (price, known) => {
+    expect(hasPrice({ default_price: price })).toBe(known)
   })
 })

@@ -66,6 +66,12 @@ export function isPriceless(room: Pick<TpRoom, 'tp_id'>): boolean {
   return NO_PRICE_CHANNELS.includes(Number(room.tp_id))
 }
 
+/** A listing's default price is known: -1 (or nothing) stands for none. */
+export function hasPrice(room: { default_price?: unknown }): boolean {
+  const price = room.default_price
+  return price !== null && price !== undefined && price !== '' && Number(price) !== -1
+}
+
 export type ChannelFilter = 'all' | number
 export type StatusFilter = 'all' | 0 | 1
 

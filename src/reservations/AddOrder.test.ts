@@ -68,7 +68,14 @@ describe('the order form', () => {
   it('sends an edit, hands the sent fields over, then closes with true', async () => {
     vi.mocked(post).mockResolvedValue({ code: 200, message: '修改订单成功', data: null })
     const wrapper = open({ type: 'edit', data: ORDER, id: ORDER.id })
-    await type(byPlaceholder('请输入房客姓名'), '陈建华')
+    // a name with a space inside is typed as it comes and trimmed on leaving the field
+    const name = byPlaceholder('请输入房客姓名')
+    await type(name, 'John ')
+    expect(name.value).toBe('John ')
+    await type(name, ' 陈建华 ')
+    name.dispatchEvent(new Event('blur'))
+    await flushPromises()
+    expect(name.value).toBe('陈建华')
     await save()
     await save()
     expect(post).toHaveBeenCalledTimes(1)
