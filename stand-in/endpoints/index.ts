@@ -17,9 +17,12 @@ import * as roomTypes from './roomTypes'
 import * as calendar from './calendar'
 import * as workbench from './workbench'
 import * as books from './books'
+import * as hostile from './hostile'
 
-const modules: { register(api: Api): void }[] = [base, session, shell, tasks, records, orders, orderActions, orderEdits, organisation, consoles, wxNotice, finance, channelAccounts, roomTypes, calendar, workbench, books]
+const modules: { register(api: Api): void }[] = [base, session, shell, tasks, records, orders, orderActions, orderEdits, organisation, consoles, wxNotice, finance, channelAccounts, roomTypes, calendar, workbench, books, hostile]
 
 export function registerAll(api: Api): void {
-  for (const m of modules) m.register(api)
+  // every answer goes out through the hostile-data switch
+  const answering = hostile.hostileApi(api)
+  for (const m of modules) m.register(answering)
 }
