@@ -1,6 +1,6 @@
 // The one table of the hostile-data sweep: every screen of the route table that shows text or
 // pictures from the service, with what is opened there to bring them out. Two files share it
-// out (part 1 and 2), so two workers run it.
+// out in halves, so two workers run it.
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { toastLog, type Control } from './harness'

@@ -16,6 +16,9 @@ import { startStandIn } from '../stand-in/server'
 import { firstLoad } from './bench/firstLoad'
 import { calendarBench } from './bench-calendar'
 import { financeLoad } from './bench-finance'
+import { orderListScroll } from './bench/orderList'
+import { financeYear } from './bench/financePeriod'
+import { routeChunks } from './bench/routeChunks'
 import type { BenchContext, Figure, Measurement } from './bench/types'
 
 export type { BenchContext, Figure, Measurement }
@@ -25,15 +28,20 @@ const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 /** Every measurement, in the order printed. Add new ones here. */
 export const measurements: Measurement[] = [
   firstLoad('first load of /login', { hash: '/login', targets: { js: 100, css: 45 } }),
+  routeChunks(),
   financeLoad('finance screen', { target: 200 }),
+  financeYear(),
   calendarBench(),
+  orderListScroll(),
 ]
 
 export function formatFigure(f: Figure): string {
-  const value = `${f.value.toFixed(2)} ${f.unit}`
-  if (f.target === undefined) return `${f.name.padEnd(44)} ${value.padStart(12)}`
+  const value = `${f.value.toFixed(f.unit === 'rows' ? 0 : 2)} ${f.unit}`
+  const line = `${f.name.padEnd(52)} ${value.padStart(12)}`
+  const note = f.note ? `   ${f.note}` : ''
+  if (f.target === undefined) return `${line}${note}`
   const verdict = f.value <= f.target ? 'ok' : 'OVER'
-  return `${f.name.padEnd(44)} ${value.padStart(12)}   target <= ${f.target} ${f.unit}   ${verdict}`
+  return `${line}   target <= ${f.target} ${f.unit}   ${verdict}${note}`
 }
 
 async function main(): Promise<void> {
@@ -61,6 +69,7 @@ async function main(): Promise<void> {
   const ctx: BenchContext = {
     browser,
     url: standIn.url,
+    distDir,
     signedInStorage: async (username) => (await signIn({ url: standIn.url, standIn }, username)).storage,
   }
   let missed = 0

@@ -31,6 +31,24 @@ describe('order list', () => {
     expect(new Set([...first.content, ...second.content].map((o: { id: number }) => o.id)).size).toBe(sum)
   })
 
+  it('seeds one store with a long list on request, the other stores as before', async () => {
+    expect(await control('/orders/seed', { today: '2026-03-10', count: 1000 })).toEqual({ today: '2026-03-10', count: 1000 })
+    const token = await login()
+    const first = await list(token, 'page=1&size=10&sort_type=1')
+    const last = await list(token, 'page=100&size=10&sort_type=1')
+    expect(first.total).toBe(1000)
+    expect(last.content).toHaveLength(10)
+    const every = (await list(token, 'all=1')).content as { id: number; book_date: string; check_in_date: string }[]
+    expect(new Set(every.map((o) => o.id)).size).toBe(1000)
+    expect(every.every((o) => o.book_date.slice(0, 10) <= o.check_in_date)).toBe(true)
+    const other = (await control('/orders')) as Record<string, { id: number }[]>
+    expect(other['12']).toHaveLength(2)
+    expect(other['12'].some((o) => every.some((e) => e.id === o.id))).toBe(false)
+    // a seed without a count brings the short list back
+    await control('/orders/seed', { today: '2026-03-10' })
+    expect((await list(token, 'page=1&size=10')).total).toBe(16)
+  })
+
   it('answers the workbench with waiting and handled channel orders', async () => {
     const data = await list(await login(), 'work=1&page=1&size=100')
     expect(data.wait_handle_order.every((o: { order_status: number }) => o.order_status === 1)).toBe(true)

@@ -4,7 +4,9 @@
 //
 // Seeds are laid around "today" in Asia/Shanghai, so a fresh start shows a busy month.
 // Test controls:
-//   POST /__stand-in/orders/seed { today: 'YYYY-MM-DD' }  lays every store's seed around that day
+//   POST /__stand-in/orders/seed { today: 'YYYY-MM-DD', count?, inn_id? }  lays every store's seed
+//     around that day; with `count`, store `inn_id` (11 unless told) holds that many orders, its
+//     seed repeated a day earlier each round (a long list to scroll)
 //   POST /__stand-in/orders/put  { inn_id, orders: SimOrder[] }  replaces one store's orders
 //   GET  /__stand-in/orders -> { [inn_id]: SimOrder[] }
 import { fail, ok } from '../envelope'
@@ -122,11 +124,23 @@ const SEEDS: Record<string, SeedOrder[]> = {
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
+/** `count` orders cycled from a seed, each round a day earlier; only the first round holds guests. */
+function repeatSeed(seeds: SeedOrder[], count: number): SeedOrder[] {
+  if (!seeds.length) return []
+  return Array.from({ length: count }, (_, i) => {
+    const s = seeds[i % seeds.length]
+    const round = Math.floor(i / seeds.length)
+    return round === 0 ? s : { ...s, from: s.from - round, booked: (s.booked ?? -1) - round, guests: undefined }
+  })
+}
+
 function fromSeed(innId: string, seeds: SeedOrder[], today: string): SimOrder[] {
+  // a long list numbers its orders apart from the other stores'
+  const firstId = Number(innId) * (seeds.length > 500 ? 100000 : 1000)
   return seeds.map((s, i) => {
     const checkIn = addDays(today, s.from)
     const charge = s.charge ?? 0
-    const id = Number(innId) * 1000 + i + 1
+    const id = firstId + i + 1
     return {
       id,
       tp_id: s.tp_id,
@@ -160,6 +174,7 @@ function fromSeed(innId: string, seeds: SeedOrder[], today: string): SimOrder[] 
 
 const storeOrders = new WeakMap<State, Map<string, StoreOrders>>()
 const seedDays = new WeakMap<State, string>()
+const seedCounts = new WeakMap<State, { innId: string; count: number }>()
 
 function storesOf(state: State): Map<string, StoreOrders> {
   let stores = storeOrders.get(state)
@@ -178,7 +193,9 @@ export function ordersOf(state: State, innId: number | undefined): StoreOrders {
   if (!stores.has(key) && storeFillers.has(key)) recordsOf(state, innId)
   let records = stores.get(key)
   if (!records) {
-    const orders = fromSeed(key, SEEDS[key] ?? [], seedDays.get(state) ?? shanghaiToday())
+    const long = seedCounts.get(state)
+    const seeds = long?.innId === key ? repeatSeed(SEEDS[key] ?? [], long.count) : (SEEDS[key] ?? [])
+    const orders = fromSeed(key, seeds, seedDays.get(state) ?? shanghaiToday())
     records = { orders, nextId: Math.max(Number(key) * 1000 + 500, ...orders.map((o) => o.id)) + 1 }
     stores.set(key, records)
   }
@@ -256,10 +273,14 @@ export function register(api: Api): void {
   api.route('GET', '/inns/order_list', (req, { state }) => ok(orderListAnswer(req, ordersOf(state, req.innId).orders)))
 
   api.control('POST', '/orders/seed', (body, { state }) => {
+    const count = Number(body?.count)
+    if (body?.count !== undefined && !(Number.isInteger(count) && count >= 0 && count <= 100000)) return fail(400, 'count must be a whole number')
     const today = typeof body?.today === 'string' ? body.today : shanghaiToday()
     seedDays.set(state, today)
+    if (body?.count === undefined) seedCounts.delete(state)
+    else seedCounts.set(state, { innId: String(body?.inn_id ?? 11), count })
     storesOf(state).clear()
-    return { today }
+    return body?.count === undefined ? { today } : { today, count }
   })
 
   api.control('POST', '/orders/put', (body, { state }) => {
