@@ -99,11 +99,13 @@ describe('useSmsCountdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('stays disabled after a transport failure', async () => {
+  it('enables the button again, with nothing shown, after a transport failure', async () => {
     postMock.mockRejectedValue(new Error('no answer'))
-    const c = countdown()
+    const c = countdown({ key: 'time1', resetOnCreate: false })
     await c.getCode()
-    expect(c.counting.value).toBe(true)
+    expect(c.counting.value).toBe(false)
+    expect(getItem('time1')).toBe('0')
+    expect(toastTop).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
   })
 

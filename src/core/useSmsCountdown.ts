@@ -131,7 +131,11 @@ export function useSmsCountdown(options: SmsCountdownOptions): SmsCountdown {
 
     const answer = await settled(post('/code', { phone, code_type: options.codeType, user_type: options.userType() }))
     if (!answer) {
-      // already logged; the button stays disabled until the form is shown again
+      // already logged; the code can be asked for again at once rather than after leaving
+      if (ticker(key).owner === owner) {
+        setItem(key, 0)
+        finish()
+      }
       return
     }
     const ok = answer.code === 200
