@@ -110,14 +110,25 @@ describe('loadInfo', () => {
 })
 
 describe('loadHolidays', () => {
-  it('asks the start year alone, also when the range runs into the next', async () => {
+  it('asks the end year too when the range runs into it, and merges both', async () => {
     get.mockImplementation((_url: string, { year }: { year: string }) =>
-      Promise.resolve(ok({ holiday_list: [{ festival: `${year}-12-25`, name: `圣诞${year}`, list: [{ date: `${year}-12-26`, status: 1 }] }] })),
+      Promise.resolve(ok({ holiday_list: [{ festival: `${year}-01-01`, name: `元旦${year}`, list: [{ date: `${year}-01-02`, status: 1 }] }] })),
     )
     const marks = await loadHolidays({ start: '2026-12-20', end: '2027-01-20' })
+    expect(get.mock.calls).toEqual([['/holiday', { year: '2026' }], ['/holiday', { year: '2027' }]])
+    expect(marks?.names.get('2027-01-01')).toBe('元旦2027')
+    expect(marks?.rest.get('2027-01-02')).toBe(1)
+    expect(marks?.names.get('2026-01-01')).toBe('元旦2026')
+
+    get.mockClear()
+    await loadHolidays({ start: '2026-03-10', end: '2026-04-10' })
     expect(get.mock.calls).toEqual([['/holiday', { year: '2026' }]])
-    expect(marks?.names.get('2026-12-25')).toBe('圣诞2026')
-    expect(marks?.rest.get('2026-12-26')).toBe(1)
+  })
+
+  it('keeps the start year when the end year gets no answer', async () => {
+    get.mockResolvedValueOnce(ok({ holiday_list: [{ festival: '2026-12-25', name: '圣诞' }] }))
+    get.mockRejectedValueOnce(new Error('down'))
+    expect((await loadHolidays({ start: '2026-12-20', end: '2027-01-20' }))?.names.get('2026-12-25')).toBe('圣诞')
   })
 
   it('passes a refusal over and ends the load when no answer came', async () => {

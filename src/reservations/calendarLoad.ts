@@ -52,13 +52,17 @@ export const dayStart = (day: string) => `${day} 00:00:00`
 export const dayEnd = (day: string) => `${day} 23:59:59`
 
 /**
- * The holiday marks of the range, from the start's year alone (the service is asked for no
- * other). A refusal is passed over; null when the answer never came.
+ * The holiday marks of the range: the start's year, and the end's as well when the range runs
+ * into the next year (else New Year's Day of a range from late December shows no name). Both
+ * are asked at once. A refusal is passed over; null when the start year's answer never came.
  */
 export async function loadHolidays(range: DateRange): Promise<HolidayMarks | null> {
-  const envelope = await settled(get<{ holiday_list?: unknown } | null>('/holiday', { year: range.start.slice(0, 4) }))
-  if (!envelope) return null
-  return holidayMarks(envelope.code === 200 && isRecord(envelope.data) ? envelope.data.holiday_list : undefined)
+  const years = [...new Set([range.start.slice(0, 4), range.end.slice(0, 4)])]
+  const answers = await Promise.all(years.map((year) => settled(get<{ holiday_list?: unknown } | null>('/holiday', { year }))))
+  if (!answers[0]) return null
+  return holidayMarks(
+    ...answers.map((envelope) => (envelope?.code === 200 && isRecord(envelope.data) ? envelope.data.holiday_list : undefined)),
+  )
 }
 
 /** The grid of one load (getInfo): what it writes goes to the sink, step by step. */

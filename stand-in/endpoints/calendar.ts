@@ -359,7 +359,7 @@ export function fillBigStore(state: State, innId: number, opts: BigStoreOptions 
 }
 
 /** The demo's second store: 500 rooms, to try the calendar's speed by hand. */
-export const BIG_STORE_ID = 13
+const BIG_STORE_ID = 13
 storeFillers.set(String(BIG_STORE_ID), (state, innId) => void fillBigStore(state, innId))
 
 // ---------------------------------------------------------------- routes
