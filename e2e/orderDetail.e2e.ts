@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, hashPath, shot, storageOf, toastLog, useE2E, waitForToast, type App } from './harness'
+import { revealCard } from './orderCards'
 
 const e2e = useE2E()
 
@@ -84,7 +85,7 @@ describe('the order detail', () => {
     await seedToday()
     const { storage } = await e2e.signIn('store')
     const app = await e2e.openApp({ hash: '/admin/order', storage, clock: CLOCK })
-    await app.page.locator('.order-card', { hasText: '李婷' }).first().click()
+    await (await revealCard(app.page, '李婷')).click()
     await app.page.waitForFunction(() => location.hash === '#/admin/orderDetail/three')
     await app.page.locator('.order-detail').waitFor()
     expect(await app.page.title()).toBe('Vellanor-订单详情')

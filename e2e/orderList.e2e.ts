@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, shot, toastLog, useE2E, waitForToast, type App, type LogEntry } from './harness'
+import { revealCard, shownCards } from './orderCards'
 
 const e2e = useE2E()
 const TODAY = '2026-03-10'
@@ -14,7 +15,7 @@ async function openOrders(username = 'store'): Promise<App> {
   return app
 }
 
-const cards = (page: Page) => page.locator('.van-tab__panel-wrapper[aria-hidden="false"] .order-card')
+const cards = shownCards
 const card = (page: Page, booker: string) => cards(page).filter({ hasText: booker })
 const calls = async (path: string, method = 'GET'): Promise<LogEntry[]> =>
   (await e2e.control.log()).filter((e) => e.path === path && e.method === method)
@@ -33,10 +34,15 @@ describe('the order list', () => {
     expect(await app.page.locator('.van-tab').allInnerTexts()).toEqual(
       ['全部', '待接单', '已拒单', '待入住', '已入住', '已离店', '已取消', '退款中', '未到店'].map((t) => expect.stringContaining(t)) as unknown as string[],
     )
-    expect(await cards(app.page).count()).toBe(10)
-    await cards(app.page).last().scrollIntoViewIfNeeded()
+    // only the rows near the view are drawn: the list holds 10, then 16 after the end is reached
+    const row = (index: number) => app.page.locator(`.van-tab__panel-wrapper[aria-hidden="false"] .paged-list-row[data-index="${index}"]`)
+    expect(await cards(app.page).count()).toBeLessThanOrEqual(10)
+    expect(await row(10).count()).toBe(0)
     await app.page.mouse.wheel(0, 4000)
-    await expect.poll(async () => cards(app.page).count()).toBe(16)
+    await row(10).waitFor()
+    await app.page.mouse.wheel(0, 4000)
+    await row(15).waitFor()
+    expect(await row(16).count()).toBe(0)
     await app.page.mouse.wheel(0, 4000)
     await app.page.waitForTimeout(500)
     expect((await pages()).map((q) => q.page)).toEqual(['1', '1', '2'])
@@ -44,13 +50,14 @@ describe('the order list', () => {
 
   it('shows a card’s dates, counts, badges, origin, rooms, status and income as text', async () => {
     const app = await openOrders()
-    const li = card(app.page, '李婷')
     await shot(app.page, 'order-list')
+    const li = await revealCard(app.page, '李婷')
     expect(await li.locator('.order-card__top').innerText()).toMatch(/03-11-03-13\s+2晚\s+2人\s+1间\s+现付/)
     expect(await li.locator('.order-card__origin').innerText()).toBe('小猪短租')
     expect(await li.locator('.order-card__title').innerText()).toBe('湖景大床·步行十分钟到西湖(102)')
     expect(await li.locator('.order-card__status').innerText()).toBe('待入住')
     expect(await li.locator('.order-card__income').innerText()).toMatch(/房费收入\s*CNY 718.2/)
+    await revealCard(app.page, '陈先生')
     await expect.poll(() => card(app.page, '陈先生').locator('.order-card__origin').innerText()).toBe('补录--上门客')
     expect(await card(app.page, '陈先生').getByText('编辑房间号').count()).toBe(1)
     expect(await card(app.page, '陈先生').locator('button').count()).toBe(0)

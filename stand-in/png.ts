@@ -42,3 +42,34 @@ export function encodePng(width: number, height: number, pixels: Uint8Array, cha
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
+
+export type Rgb = [number, number, number]
+
+/** A plain RGB canvas that becomes a PNG. */
+export class Canvas {
+  readonly pixels: Buffer
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    paint: (x: number, y: number) => Rgb,
+  ) {
+    this.pixels = Buffer.alloc(width * height * 3)
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) this.set(x, y, paint(x, y))
+  }
+
+  set(x: number, y: number, [r, g, b]: Rgb): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return
+    const i = (y * this.width + x) * 3
+    this.pixels[i] = r
+    this.pixels[i + 1] = g
+    this.pixels[i + 2] = b
+  }
+
+  rect(x0: number, y0: number, w: number, h: number, color: Rgb): void {
+    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) this.set(x, y, color)
+  }
+
+  png(): Buffer {
+    return encodePng(this.width, this.height, this.pixels, 3)
+  }
+}

@@ -29,6 +29,8 @@ const SCROLL = String.raw`(function (target, step, limit) {
   // live collections: reading their length each frame costs next to nothing
   var cards = panel.getElementsByClassName('order-card');
   var loading = panel.getElementsByClassName('van-list__loading');
+  // only the rows near the view are in the page: the last one is known by its place in the list
+  var lastRow = '.paged-list-row[data-index="' + (target - 1) + '"]';
   return new Promise(function (resolve) {
     var deltas = [];
     var start = 0;
@@ -36,7 +38,7 @@ const SCROLL = String.raw`(function (target, step, limit) {
     function frame(now) {
       deltas.push(now - last);
       last = now;
-      var done = cards.length >= target && loading.length === 0;
+      var done = loading.length === 0 && (cards.length >= target || panel.querySelector(lastRow) !== null);
       if (done || now - start > limit) {
         resolve({ deltas: deltas.slice(1), took: now - start, rows: cards.length, done: done });
         return;

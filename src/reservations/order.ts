@@ -50,11 +50,11 @@ export const OrderStatus = {
   noShow: 8,
 } as const
 
-const statusIcons = import.meta.glob<string>('../assets/status/*.svg', { eager: true, query: '?url', import: 'default' })
+const statusIcons = import.meta.glob<string>('../assets/status/*.png', { eager: true, query: '?no-inline', import: 'default' })
 
 /** The icon put before a status label; none for a status without one. */
 export function statusIcon(status: unknown): string {
-  return statusIcons[`../assets/status/${Number(status)}.svg`] ?? ''
+  return statusIcons[`../assets/status/${Number(status)}.png`] ?? ''
 }
 
 /** Statuses in which an order occupies rooms (drawn on the calendar, rooms and guests may be assigned). */

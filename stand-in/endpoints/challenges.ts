@@ -1,39 +1,6 @@
 // The human checks the simulated channels ask for during a login, one of each kind, with
 // the pictures they show and a check of the answer a person would give.
-import { encodePng } from '../png'
-
-// ---------------------------------------------------------------- PNG pictures
-
-type Rgb = [number, number, number]
-
-/** A plain RGB canvas that becomes a PNG. */
-class Canvas {
-  readonly pixels: Buffer
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    paint: (x: number, y: number) => Rgb,
-  ) {
-    this.pixels = Buffer.alloc(width * height * 3)
-    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) this.set(x, y, paint(x, y))
-  }
-
-  set(x: number, y: number, [r, g, b]: Rgb): void {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return
-    const i = (y * this.width + x) * 3
-    this.pixels[i] = r
-    this.pixels[i + 1] = g
-    this.pixels[i + 2] = b
-  }
-
-  rect(x0: number, y0: number, w: number, h: number, color: Rgb): void {
-    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) this.set(x, y, color)
-  }
-
-  png(): Buffer {
-    return encodePng(this.width, this.height, this.pixels, 3)
-  }
-}
+import { Canvas, type Rgb } from '../png'
 
 // 3 x 5 digits, row by row
 const DIGITS: Record<string, string> = {

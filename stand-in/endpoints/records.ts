@@ -2,6 +2,7 @@
 // (the inn_id header), with the read endpoints that many screens share. Other modules
 // change these records through recordsOf().
 import type { State } from '../fixtures'
+import { Canvas, type Rgb } from '../png'
 import { ok } from '../envelope'
 import type { Api, ApiRequest } from '../router'
 
@@ -51,13 +52,37 @@ export interface StoreRecords {
 
 // ---------------------------------------------------------------- pictures
 
-/** A small inline picture in a colour, so fixtures show something without the network. */
+const made = new Map<string, string>()
+
+/**
+ * A small inline photo of a house in a colour, so fixtures show something without the network.
+ * It is a PNG, as the service's pictures are photos: a drawing would cost the page far more to
+ * paint than a photo does. The label picks the windows, so two pictures of a colour differ.
+ */
 export function picture(color: string, label: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120">` +
-    `<rect width="160" height="120" fill="${color}"/>` +
-    `<text x="80" y="68" font-size="18" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+  const key = `${color} ${label}`
+  let url = made.get(key)
+  if (!url) {
+    const wall = hexRgb(color)
+    const canvas = new Canvas(160, 120, (x, y) => (y < 84 ? [200 - (y >> 1), 222 - (y >> 2), 250] : [118 + ((x * 3 + y) % 9), 170, 108]))
+    canvas.rect(30, 34, 100, 66, wall)
+    for (let y = 0; y < 22; y++) canvas.rect(30 + y * 2, 34 - y, 100 - y * 4, 1, [150, 72, 60])
+    let seed = [...label].reduce((n, c) => (n * 31 + c.charCodeAt(0)) % 9973, 7)
+    for (let row = 0; row < 2; row++) {
+      for (let col = 0; col < 4; col++) {
+        seed = (seed * 17 + 11) % 9973
+        canvas.rect(40 + col * 22, 44 + row * 26, 14, 14, seed % 3 ? [255, 236, 170] : [90, 110, 140])
+      }
+    }
+    url = `data:image/png;base64,${canvas.png().toString('base64')}`
+    made.set(key, url)
+  }
+  return url
+}
+
+function hexRgb(color: string): Rgb {
+  const n = Number.parseInt(color.replace('#', '').slice(0, 6), 16) || 0
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
 }
 
 // ---------------------------------------------------------------- seed

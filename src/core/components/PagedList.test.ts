@@ -66,7 +66,7 @@ describe('PagedList', () => {
     expect(drawn.get(10)).toBe(2)
     expect(drawn.get(20)).toBe(1)
     // the rows sit straight in the list, unless it is a long one
-    expect(wrapper.findAll('.paged-list-page')).toHaveLength(0)
+    expect(wrapper.findAll('.paged-list-row')).toHaveLength(0)
     expect(wrapper.find('.van-list > .row').exists()).toBe(true)
   })
 
@@ -81,16 +81,42 @@ describe('PagedList', () => {
     expect(texts()).toEqual(['0:100:b', '1:101:b', '2:102:b'])
   })
 
-  it('boxes each page of a long list, and shows the empty slot once a finished list holds nothing', async () => {
+  it('draws only the rows of a long list near the view, handing the boxes of rows scrolled past to rows coming in', async () => {
     const pager = fakePager(rows(25))
-    const { wrapper, texts } = screen(pager, { long: true })
-    const boxes = wrapper.findAll('.paged-list-page')
-    expect(boxes.map((b) => b.findAll('.row').length)).toEqual([10, 10, 5])
-    expect(texts()).toHaveLength(25)
+    const { wrapper, texts, drawn } = screen(pager, { long: true })
+    await flushPromises()
+    const list = wrapper.find('.paged-list-window')
+    // a 768 px view and 320 px beyond each edge, at 160 px a row until rows are measured
+    expect(texts()).toEqual(rows(7).map((r, i) => `${i}:${r.id}:a`))
+    expect((list.element as HTMLElement).style.height).toBe('4000px')
+    const first = wrapper.find('.paged-list-row').element as HTMLElement
+    expect(first.style.transform).toBe('translateY(0px)')
+
+    // scrolled 800 px down: rows 3 to 11 are near the view
+    list.element.getBoundingClientRect = () => ({ top: -800, left: 0, right: 375, width: 375 }) as DOMRect
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(texts().map((t) => Number(t.split(':')[0])).sort((a, b) => a - b)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11])
+    const boxes = wrapper.findAll('.paged-list-row')
+    expect(boxes).toHaveLength(9)
+    // the box of row 0, furthest from the view, now draws row 7 at its place
+    expect(boxes[0].element).toBe(first)
+    expect(first.dataset.index).toBe('7')
+    expect(first.style.transform).toBe('translateY(1120px)')
+    // the rows that stayed were not drawn again
+    expect(drawn.get(3)).toBe(1)
+
+    // a list in a tab swiped aside keeps its rows until it is shown again
+    list.element.getBoundingClientRect = () => ({ top: -2400, left: window.innerWidth, right: window.innerWidth + 375, width: 375 }) as DOMRect
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(wrapper.findAll('.paged-list-row')).toHaveLength(9)
+    expect(first.dataset.index).toBe('7')
+
     pager.list.value = []
     pager.finished.value = true
     await flushPromises()
-    expect(wrapper.findAll('.paged-list-page')).toHaveLength(0)
+    expect(texts()).toEqual([])
     expect(wrapper.find('.empty').text()).toBe('none')
   })
 })
