@@ -76,6 +76,9 @@ export interface DateRange {
   end: string
 }
 
+/** The width of a night's column in the grid, in pixels (the cells' style sheet says the same). */
+export const NIGHT_W = 50
+
 const WEEK = ['日', '一', '二', '三', '四', '五', '六'] as const
 const DAY_MS = 86400000
 
