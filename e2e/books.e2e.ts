@@ -146,6 +146,19 @@ describe('income and expense items', () => {
     expect((await e2e.requests('/fl/get_balance_item', 'GET')).length).toBe(5)
   })
 
+  it('keeps the spaces typed between the words of a name', async () => {
+    const { page } = await open('/admin/tipProject')
+    await itemCard(page, 'payout', '布草洗涤').waitFor()
+    await section(page, 'payout').locator('.tip-project__add').click()
+    const dialog = itemDialog(page)
+    const name = dialog.locator('input[placeholder="请输入项目名称"]')
+    await name.pressSequentially(' a b c ')
+    expect(await name.inputValue()).toBe(' a b c ')
+    await expectToast(page, () => dialog.locator('.van-dialog__confirm').click(), '添加成功')
+    expect(await bodies('/fl/add_balance_item')).toEqual([{ item_desc: 'a b c', item_type: 1 }])
+    expect((await itemCard(page, 'payout', 'a b c').innerText()).replace(/\n/g, '')).toContain('名称:a b c')
+  })
+
   it('leaves a section with only 新增项目 when its last item goes', async () => {
     const { page } = await open('/admin/tipProject')
     await itemCard(page, 'income', '押金违约金').waitFor()

@@ -264,6 +264,32 @@ describe('the room-status calendar', () => {
     await toEnd()
     expect(await lastRowBottom()).toBeLessThanOrEqual(await topOf('.house-bar'))
   })
+
+  it('keeps a room type’s name in view while any row of its tall group is', async () => {
+    await e2e.control.call('POST', '/orders/seed', { today: TODAY })
+    // three groups of 20 rooms, each taller than the view
+    await e2e.control.call('POST', '/calendar/big', { inn_id: 11, rooms: 60, types: 3, channels: 2, today: TODAY })
+    const { storage } = await e2e.signIn('store')
+    const { page } = await e2e.openApp({ hash: '/admin/house', storage, clock: CLOCK })
+    await gridReady(page)
+    const view = async () => {
+      const [box, heads] = [await page.locator('.cal-box').boundingBox(), await page.locator('.cal-heads').boundingBox()]
+      return { top: heads!.y + heads!.height, bottom: box!.y + box!.height }
+    }
+    // from the top, inside the first group, across the seam of two, near the end
+    for (const top of [0, 700, 1000, 1500, 2400, 3600]) {
+      await page.locator('.cal-box').evaluate((el, y) => el.scrollTo(0, y), top)
+      await page.waitForTimeout(150)
+      const { top: from, bottom: to } = await view()
+      for (const group of await page.locator('.cal-group').all()) {
+        const box = (await group.boundingBox())!
+        if (box.y + box.height <= from + 1 || box.y >= to - 1) continue
+        const name = (await group.locator('.cal-group__name').boundingBox())!
+        expect({ top, name: await group.innerText(), inView: name.y >= from - 1 && name.y + name.height <= to + 1 }).toMatchObject({ inView: true })
+      }
+    }
+    await shot(page, 'calendar-tall-group')
+  })
 })
 
 describe('the batch editor', () => {
@@ -365,6 +391,8 @@ describe('the batch editor', () => {
     expect(await dates.locator('input').count()).toBe(0)
     await ed.locator('.van-checkbox', { hasText: '途家' }).click()
     await pickStatus(page, '关闭')
+    // the first run's task ends at once, so the second run does not meet it still running
+    await e2e.control.call('POST', '/tasks', { delay: 0 })
     await e2e.control.clearLog()
     await save(page)
     await checkDialog(page).locator('.van-dialog__confirm').click()
@@ -378,5 +406,44 @@ describe('the batch editor', () => {
     const [poll] = await e2e.requests('/net_sales/tp_task_result')
     expect((poll.body as { task_id_list: unknown[] }).task_id_list).toHaveLength(2)
     expect(await hashPath(page)).toBe('/admin/house')
+  })
+
+  it('says so when a later run meets a task of its kind still running, and follows the tasks of the others', async () => {
+    const { page } = await openCalendar()
+    await gridReady(page)
+    await chooseInMenu(page, '显示价格')
+    // nights 4 and 6; the night between and the second run's stay as they were
+    const drawn = async (n: number) => [await cell(page, ROW.r201, n).innerText(), await cell(page, ROW.r201, n).getAttribute('class')]
+    const before = [await drawn(5), await drawn(6)]
+    await openEditor(page, ROW.r201, [4, 6])
+    const ed = editor(page)
+    await ed.locator('.van-checkbox', { hasText: '途家' }).click()
+    await pickStatus(page, '关闭')
+    await ed.locator('input[placeholder="请输入新价格"]').fill('199')
+    await e2e.control.clearLog()
+    await save(page)
+    await checkDialog(page).locator('.van-dialog__confirm').click()
+    await ed.waitFor({ state: 'detached' })
+    await waitForToast(page, '有正在执行的同类型任务,请稍后再试!')
+
+    // each kind's second run met its first one running: its answer started nothing
+    const sent = (await e2e.control.log()).filter((e) => e.path.startsWith('/net_sales/update_room_date_'))
+    expect(sent.map((e) => [e.path.split('_').pop(), (e.body as { start_date: string }).start_date])).toEqual([
+      ['status', '2026-03-14'],
+      ['status', '2026-03-16'],
+      ['price', '2026-03-14'],
+      ['price', '2026-03-16'],
+    ])
+    const { tasks } = (await e2e.control.call('GET', '/tasks')) as { tasks: { task_id: number }[] }
+    expect(tasks).toHaveLength(2)
+    await expect.poll(async () => (await e2e.requests('/net_sales/tp_task_result')).length).toBeGreaterThan(0)
+    const [poll] = await e2e.requests('/net_sales/tp_task_result')
+    expect((poll.body as { task_id_list: number[] }).task_id_list).toEqual(tasks.map((t) => t.task_id))
+    await page.locator('.progress-note', { hasText: '正在同步房源信息,请等待...' }).waitFor()
+
+    await waitForToast(page, '途家房价推送成功!', { timeout: 8000 })
+    await expect.poll(() => cell(page, ROW.r201, 4).innerText(), { timeout: 5000 }).toBe('199\nCNY\n1间')
+    expect(await cell(page, ROW.r201, 4).getAttribute('class')).toContain('cal-cell--closed')
+    expect([await drawn(5), await drawn(6)]).toEqual(before)
   })
 })

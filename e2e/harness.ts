@@ -44,9 +44,10 @@ export interface Control {
 /** The stand-in's test controls over HTTP, as any process could use them. */
 export function control(url: string): Control {
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    // the controls take JSON only, also for a post without a body
     const res = await fetch(`${url}/__stand-in${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: method === 'GET' ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     const text = await res.text()

@@ -162,6 +162,28 @@ describe('the order detail', () => {
     expect(await e2e.requests('/inns/del_order')).toHaveLength(0)
   })
 
+  it('brings the remark editor into view above the fixed 编辑订单 when it opens', async () => {
+    await seedToday()
+    const app = await openDetail(await orderOf('陈先生'))
+    await app.page.setViewportSize({ width: 375, height: 812 })
+    await app.page.evaluate(() => window.scrollTo(0, 0))
+    await app.page.getByText('编辑备注').click()
+    const area = app.page.locator('textarea[placeholder="请输入备注信息"]')
+    const save = app.page.getByRole('button', { name: '保存备注信息' })
+    await save.waitFor()
+    await app.page.waitForTimeout(300)
+    await shot(app.page, 'detail-remark-open')
+    const foot = (await app.page.locator('.order-detail__foot').boundingBox())!
+    expect(await app.page.locator('.order-detail__foot').innerText()).toBe('编辑订单')
+    // the nav bar and the tab heads stay above
+    const head = (await app.page.locator('.order-detail .van-tabs__wrap').boundingBox())!
+    for (const box of [(await area.boundingBox())!, (await save.boundingBox())!]) {
+      expect(box.y).toBeGreaterThanOrEqual(head.y + head.height)
+      expect(box.y + box.height).toBeLessThanOrEqual(foot.y)
+    }
+    expect(await app.page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+  })
+
   it('cancels a manual order after the confirm and returns to the list once its tasks end', async () => {
     await seedToday()
     const order = await orderOf('陈先生')
@@ -180,8 +202,10 @@ describe('the order detail', () => {
     expect(sent.body).toEqual({ id: order.id })
     expect((await e2e.requests('/net_sales/tp_task_result')).length).toBeGreaterThan(0)
     expect((await orderOf('陈先生')).order_status).toBe(6)
-    const texts = (await toastLog(app.page)).map((t) => t.text)
-    expect(texts).toEqual(expect.arrayContaining(['途家房态推送成功!', '小猪短租房态推送成功!']))
+    // results that come together are told a second apart
+    await expect
+      .poll(async () => (await toastLog(app.page)).map((t) => t.text), { timeout: 5000 })
+      .toEqual(expect.arrayContaining(['途家房态推送成功!', '小猪短租房态推送成功!']))
   })
 
   it('refuses to cancel a stay whose guest has left', async () => {

@@ -145,6 +145,45 @@ describe('the order list', () => {
   })
 })
 
+describe('adding an order on the order list', () => {
+  it('offers the forced room close when a task of the new order meets reserved rooms not sold out', async () => {
+    const app = await openOrders()
+    // the first task the order starts fails on reserved rooms; the poll alone reports it
+    await e2e.control.call('POST', '/tasks', {
+      clear: true,
+      delay: 300,
+      outcomes: [{ task_status: -1, error_info: '美团预留房未售空，关房失败', silent: true }],
+    })
+    await app.page.locator('[aria-label="新增订单"]').click()
+    const form = app.page.locator('.add-order')
+    const picker = app.page.locator('.value-picker')
+    for (const field of ['请选择房源', '请选择订单来源']) {
+      await form.getByText(field).click()
+      await picker.locator('.van-picker__confirm').click()
+      await picker.waitFor({ state: 'detached' })
+    }
+    await form.locator('input[placeholder="请输入房客姓名"]').fill('刘洋')
+    await form.locator('input[name="total_income"]').fill('456')
+    await e2e.control.clearLog()
+    await expectToast(app.page, () => form.locator('.van-nav-bar__right').click(), '添加订单成功')
+
+    const offer = app.page.locator('.van-dialog.mt-close:visible')
+    await offer.waitFor({ timeout: 8000 })
+    expect(await offer.locator('.van-dialog__header').innerText()).toBe('美团平台提交申请')
+    expect(await offer.locator('.mt-close__text').innerText()).toBe('您有预留房未售罄，确认要提交关房申请吗？')
+    await waitForToast(app.page, '美团预留房未售空，关房失败')
+    await shot(app.page, 'order-list-mt-close')
+
+    // 提交申请 asks the forced close of the task that failed
+    const { tasks } = (await e2e.control.call('GET', '/tasks')) as { tasks: { task_id: number; task_status: number }[] }
+    const failed = tasks.find((t) => t.task_status === -1)!
+    await offer.getByRole('button', { name: '提交申请' }).click()
+    await expect.poll(async () => (await calls('/net_sales/update_room_date_status', 'POST')).map((e) => e.body)).toEqual([
+      { force: 1, task_id: failed.task_id },
+    ])
+  })
+})
+
 describe('accepting and refusing channel orders', () => {
   const openWaiting = async () => {
     const app = await openOrders()
@@ -162,7 +201,7 @@ describe('accepting and refusing channel orders', () => {
     expect(await check.locator('.van-dialog__header').innerText()).toBe('接受订单')
     await check.getByRole('button', { name: '确认' }).click()
     await app.page.getByText('正在同步订单信息,请等待...').waitFor()
-    await waitForToast(app.page, '途家订单确认成功!', { timeout: 8000 })
+    await waitForToast(app.page, '途家订单处理成功!', { timeout: 8000 })
     await expect.poll(async () => (await calls('/net_sales/sync_order_info', 'POST')).map((e) => e.body)).toEqual([
       { tp_id_list: [101], pending: 1 },
     ])
@@ -219,6 +258,6 @@ describe('accepting and refusing channel orders', () => {
     await app.page.locator('.check-tp').getByRole('button', { name: '确认' }).click()
     await waitForToast(app.page, '有正在执行的同类型任务,请稍后再试!')
     expect(await calls('/net_sales/tp_task_result', 'POST')).toHaveLength(0)
-    expect((await toastLog(app.page)).map((t) => t.text)).not.toContain('途家订单确认成功!')
+    expect((await toastLog(app.page)).map((t) => t.text)).not.toContain('途家订单处理成功!')
   })
 })

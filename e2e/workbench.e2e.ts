@@ -173,7 +173,7 @@ describe('the workbench', () => {
     const check = app.page.locator('.check-tp')
     await expect.poll(() => check.innerText()).toContain('途家渠道账号登录正常,可接受订单')
     await check.getByRole('button', { name: '确认' }).click()
-    await waitForToast(app.page, '途家订单确认成功!', { timeout: 8000 })
+    await waitForToast(app.page, '途家订单处理成功!', { timeout: 8000 })
     await expect.poll(async () => (await requests('/net_sales/sync_order_info', 'POST')).map((e) => e.body)).toEqual([{ tp_id_list: [101], pending: 1 }])
     await expect.poll(() => heading(app.page), { timeout: 10000 }).toBe('待处理订单 (1)')
   })

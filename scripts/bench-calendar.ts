@@ -139,7 +139,9 @@ export function calendarBench(): Measurement {
           await page.evaluate(() => {
             location.hash = '/admin/mine'
           })
-          await page.locator('.mine, .van-tabbar-item').first().waitFor()
+          await page.locator('.mine-page').waitFor()
+          // the old grid must be gone, or the tap would time a grid that is already painted
+          await page.waitForFunction(() => document.querySelector('.cal-row') === null, undefined, { timeout: 10000 })
           await page.waitForTimeout(600)
           const took = await inPage(page, PAINTED, 0, true)
           await page.waitForTimeout(400)

@@ -16,3 +16,4 @@ export function fail(code: number, message: string): Envelope<null> {
 
 export const EXPIRED = fail(401, '登录已过期,请重新登录')
 export const FORBIDDEN = fail(403, '没有权限')
+export const STORE_REFUSED = fail(403, '无权访问该门店')

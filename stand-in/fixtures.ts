@@ -1,7 +1,6 @@
 // Seed state of the stand-in. Every test starts from a fresh copy of this.
 
-// The service and the app name the rights alike.
-import { PERMISSION_KEYS, type PermissionKey } from '../src/organisation/roles'
+import { PERMISSION_KEYS, type PermissionKey } from './wire'
 
 export { PERMISSION_KEYS, type PermissionKey }
 

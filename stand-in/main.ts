@@ -5,7 +5,8 @@
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { seed } from './fixtures'
+import { seed, type Account } from './fixtures'
+import { storesOf } from './tokens'
 import { startStandIn, type StandIn } from './server'
 import { SMS_CODE } from './endpoints/session'
 
@@ -14,6 +15,14 @@ const USER_TYPES = ['管理员', '集团主账号', '集团子账号', '门店�
 /** what to pick in the kind menu at the top right of the login page */
 const KINDS: Record<number, string> = { 1: '商户', 2: '服务商' }
 const OPENS = ['administrator console', 'store screens', 'store screens', 'store screens', 'store screens', 'agent console']
+const demo = seed()
+
+/** What an account opens on; a group account lands on its group's own store, which has no rooms. */
+function opens(account: Account): string {
+  const stores = storesOf(demo, account).filter((s) => !s.is_super_inn)
+  if (account.user_type !== 1 && account.user_type !== 2) return OPENS[account.user_type]
+  return `the group's own store, no rooms: 我的 > 功能库 > 切换门店 to ${stores.map((s) => s.name).join(' or ')}`
+}
 
 function fail(line: string): never {
   console.error(line)
@@ -58,14 +67,7 @@ const pad = (text: string, to: number): string => text + ' '.repeat(Math.max(0, 
 
 const rows = [
   ['user name', 'password', 'kind to choose', 'user type', 'store', 'opens'],
-  ...seed().accounts.map((a) => [
-    a.username,
-    a.password,
-    KINDS[a.account_type],
-    `${a.user_type} ${USER_TYPES[a.user_type]}`,
-    a.inn_name || '-',
-    OPENS[a.user_type],
-  ]),
+  ...demo.accounts.map((a) => [a.username, a.password, KINDS[a.account_type], `${a.user_type} ${USER_TYPES[a.user_type]}`, a.inn_name || '-', opens(a)]),
 ]
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => width(r[i]))))
 

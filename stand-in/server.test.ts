@@ -1,10 +1,24 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http'
 import { io as connect, type Socket } from 'socket.io-client'
 import { describe, expect, it } from 'vitest'
 import { standInClient, useStandIn } from './testing'
 
 const standIn = useStandIn()
-const { login, request, control } = standInClient(standIn)
+const { login, request, control, call } = standInClient(standIn)
+
+/** A raw request with headers fetch would not let us set (Host), and its status and text. */
+function raw(method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string; headers: Record<string, unknown> }> {
+  return new Promise((done, failed) => {
+    const req = httpRequest(standIn.url + path, { method, headers }, (res) => {
+      let text = ''
+      res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')))
+      res.on('end', () => done({ status: res.statusCode ?? 0, text, headers: res.headers }))
+    })
+    req.on('error', failed)
+    req.end(body)
+  })
+}
 
 describe('stand-in', () => {
   it('answers an envelope of code 401 without a token', async () => {
@@ -90,5 +104,63 @@ describe('stand-in', () => {
       mine.close()
       other.close()
     }
+  })
+
+  it.each([
+    ['store', 12, 'GET', '/inns/order_list', undefined],
+    ['store', 13, 'GET', '/net_sales/tp_accounts', undefined],
+    ['staff', 12, 'GET', '/inns/room', undefined],
+    ['group', 13, 'GET', '/inns/order_list', undefined],
+    ['agent', 11, 'GET', '/inns/order_list', undefined],
+    ['store', 12, 'POST', '/fl/add_balance_item', { item_type: 3, item_desc: '外店收入' }],
+    ['group', 13, 'POST', '/notify/read_remind', { remind_id_list: [1] }],
+  ])('refuses %s in store %i for %s %s', async (user, innId, method, path, body) => {
+    const token = await login(user)
+    expect(await call(token, method, path, { innId, body })).toEqual({ code: 403, message: '无权访问该门店', data: null })
+    const books = (await control('/books')) as Record<string, { items: { item_desc: string }[] }>
+    expect(Object.values(books).flatMap((b) => b.items.map((i) => i.item_desc))).not.toContain('外店收入')
+  })
+
+  it.each([
+    ['store', 11],
+    ['group', 10],
+    ['group', 12],
+    ['groupstaff', 11],
+    ['root', 13],
+  ])('lets %s work in store %i', async (user, innId) => {
+    const token = await login(user)
+    expect((await call(token, 'GET', '/inns/order_list', { innId, query: { page: 1, size: 10 } })).code).toBe(200)
+  })
+
+  it('takes only JSON in its controls', async () => {
+    const url = new URL(standIn.url)
+    const post = (type: string | undefined, body?: string) =>
+      raw('POST', '/__stand-in/script', { Host: url.host, ...(type ? { 'Content-Type': type } : {}) }, body)
+    const answer = JSON.stringify({ method: 'GET', path: '/holiday', answers: [{ code: 555 }] })
+    expect((await post('text/plain', answer)).status).toBe(415)
+    expect((await post('application/x-www-form-urlencoded', 'method=GET')).status).toBe(415)
+    expect((await post(undefined, answer)).status).toBe(415)
+    const token = await login('store')
+    expect((await call(token, 'GET', '/holiday', { query: { year: 2026 } })).code).toBe(200)
+    expect((await post('application/json; charset=utf-8', answer)).status).toBe(200)
+    expect((await call(token, 'GET', '/holiday', { query: { year: 2026 } })).code).toBe(555)
+  })
+
+  it.each([
+    ['another Host', 'GET', '/__stand-in/state', { Host: 'vellanor.example:8787' }],
+    ['a rebound name on its port', 'GET', '/__stand-in/log', { Host: 'rebound.example:PORT' }],
+    ['another port', 'GET', '/__stand-in/state', { Host: '127.0.0.1:1' }],
+    ['a page of another origin', 'POST', '/__stand-in/emit', { Origin: 'http://127.0.0.1:5173', 'Content-Type': 'application/json' }],
+    ['a preflight', 'OPTIONS', '/__stand-in/emit', { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' }],
+  ])('refuses its controls to %s', async (_name, method, path, headers) => {
+    const host = new URL(standIn.url).host
+    const wanted = { Host: host, ...headers }
+    if (wanted.Host.endsWith(':PORT')) wanted.Host = wanted.Host.replace('PORT', String(standIn.port))
+    const res = await raw(method, path, wanted, method === 'POST' ? JSON.stringify({ payload: { info_type: 0 } }) : undefined)
+    expect(res.status).toBe(403)
+    expect(res.text).not.toContain('password')
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    expect((await raw('GET', '/__stand-in/state', { Host: host })).status).toBe(200)
+    expect((await raw('GET', '/__stand-in/state', { Host: `localhost:${standIn.port}` })).status).toBe(200)
   })
 })

@@ -7,13 +7,13 @@ import type { AddressInfo } from 'node:net'
 import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Server as SocketServer, type Socket } from 'socket.io'
-import { EXPIRED, FORBIDDEN, fail, type Envelope } from './envelope'
+import { EXPIRED, FORBIDDEN, STORE_REFUSED, fail, type Envelope } from './envelope'
 import { registerAll } from './endpoints/index'
 import { standInPicture } from './endpoints/wxNotice'
 import { servePictureHost } from './endpoints/roomTypes'
 import { seed, type State } from './fixtures'
 import { Registry, compilePath, type ApiRequest, type HandlerContext, type Method, type PathMatcher } from './router'
-import { accountOf, expireToken } from './tokens'
+import { accountOf, expireToken, reaches } from './tokens'
 
 export const SOCKET_NAMESPACE = '/my_im'
 export const SOCKET_EVENT = 'getChat123'
@@ -196,6 +196,7 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
   let log: LogEntry[] = []
   let scripts: Script[] = []
   let connections: { token: string; time: number }[] = []
+  let servedPort = 0
   const laterTimers = new Set<NodeJS.Timeout>()
   // Scripted delays survive a reset so that no request is left hanging.
   const replyTimers = new Set<NodeJS.Timeout>()
@@ -378,18 +379,16 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
     const token = firstHeader(req.headers.token) || undefined
     const account = accountOf(state, token)
     const innHeader = Number(firstHeader(req.headers.inn_id))
-    const innId =
-      firstHeader(req.headers.inn_id) !== undefined && Number.isInteger(innHeader)
-        ? innHeader
-        : token && state.tokens[token]
-          ? state.tokens[token].innId
-          : undefined
+    const named = firstHeader(req.headers.inn_id) !== undefined && Number.isInteger(innHeader)
+    const innId = named ? innHeader : token && state.tokens[token] ? state.tokens[token].innId : undefined
 
     const { auth, handler } = found.route
     let envelope: Envelope
     if (auth !== 'none' && !account) envelope = EXPIRED
     else if (auth === 'admin' && account!.user_type !== 0) envelope = FORBIDDEN
     else if (auth === 'agent' && account!.user_type !== 5) envelope = FORBIDDEN
+    // a token works only in the stores of its account, whatever the endpoint reads or writes
+    else if (auth !== 'none' && named && !reaches(state, account!, innHeader)) envelope = STORE_REFUSED
     else {
       const apiReq: ApiRequest = {
         method: method as Method,
@@ -411,6 +410,11 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase()
+    const refusal = controlRefusal(req, method)
+    if (refusal) {
+      req.resume()
+      return sendJson(res, refusal.status, { error: refusal.error })
+    }
     const raw = await readBody(req)
     let body: Record<string, unknown> = {}
     if (raw.trim() !== '') {
@@ -474,6 +478,24 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
     }
   }
 
+  // The controls hand out every password and token and change what the app is told: they
+  // answer only this process's own loopback address (no rebound name) and only JSON posts,
+  // which a page of another origin cannot send without a preflight, refused here.
+  function controlRefusal(req: IncomingMessage, method: string): { status: number; error: string } | null {
+    const hostHeader = firstHeader(req.headers.host)?.toLowerCase() ?? ''
+    const loopback = new Set([host, '127.0.0.1', 'localhost', '[::1]'].map((h) => `${h.includes(':') && !h.startsWith('[') ? `[${h}]` : h}:${servedPort}`))
+    if (!loopback.has(hostHeader)) return { status: 403, error: 'controls answer on the loopback address only' }
+    const origin = firstHeader(req.headers.origin)
+    if (origin !== undefined && !loopback.has(origin.replace(/^http:\/\//, '').toLowerCase())) {
+      return { status: 403, error: 'controls answer to no other origin' }
+    }
+    if (method === 'OPTIONS') return { status: 403, error: 'controls take no cross-origin requests' }
+    if (method === 'GET' || method === 'HEAD') return null
+    const type = firstHeader(req.headers['content-type'])?.split(';')[0].trim().toLowerCase()
+    if (type !== 'application/json') return { status: 415, error: 'controls take application/json bodies only' }
+    return null
+  }
+
   async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed')
     let rel: string
@@ -516,6 +538,7 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
     })
   })
   const port = (httpServer.address() as AddressInfo).port
+  servedPort = port
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 
   let closed: Promise<void> | null = null

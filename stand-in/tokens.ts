@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { PERMISSION_KEYS, type Account, type PermissionKey, type State } from './fixtures'
+import { PERMISSION_KEYS, type Account, type PermissionKey, type State, type StoreRecord } from './fixtures'
 
 export function issueToken(state: State, account: Account): string {
   const token = randomBytes(16).toString('hex')
@@ -33,4 +33,18 @@ export function permissionsIn(account: Account, innId: number | undefined): Perm
   }
   if (innId === undefined || innId === account.inn_id) return [...account.permissions]
   return []
+}
+
+/** A group account sees its group head and the group's stores; any other account its own store. */
+export function storesOf(state: State, account: Account): StoreRecord[] {
+  const own = state.stores[String(account.inn_id)]
+  if (!own) return []
+  if (!own.is_super_inn) return [own]
+  return [own, ...Object.values(state.stores).filter((s) => s.group_id === own.inn_id)]
+}
+
+/** Whether the account may work in the store: its own, its group's, or any for administrators. */
+export function reaches(state: State, account: Account, innId: number): boolean {
+  if (account.user_type === 0 || innId === account.inn_id) return true
+  return storesOf(state, account).some((s) => s.inn_id === innId)
 }

@@ -11,6 +11,8 @@ import type { BenchContext, Figure, Measurement } from './types'
 
 export const PERIOD_DAYS = 365
 const CPU_SLOWDOWN = 4
+// the store's seed is 16 orders, laid again a day earlier each round
+const YEAR_OF_ORDERS = 16 * PERIOD_DAYS
 const DAY_MS = 86400000
 
 /** "YYYY-MM-DD" in Asia/Shanghai, `back` days before today. */
@@ -110,6 +112,13 @@ export function financeYear(): Measurement {
   return {
     name: 'finance 365 days',
     async run(ctx: BenchContext): Promise<Figure[]> {
+      // a year of orders behind today, as the statistics count them from the orders
+      const seeded = await fetch(`${ctx.url}/__stand-in/orders/seed`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ today: shanghaiDay(), count: YEAR_OF_ORDERS, inn_id: 11 }),
+      })
+      if (!seeded.ok) throw new Error(`finance: the orders were not laid: ${seeded.status}`)
       const storage = await ctx.signedInStorage('store')
       const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
       const figures: Figure[] = []

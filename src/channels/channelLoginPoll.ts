@@ -9,6 +9,7 @@ import { failureText } from '@/core/toastQueue'
 import { codeOf } from '@/core/notices'
 import { raiseVerification, setShowBox, setShowId } from '@/core/verification'
 import { MAX_TRANSPORT_FAILURES, RETRY_DELAY_MS, type TaskId } from '@/core/taskPoll'
+import { markSession, type SessionMark } from '@/core/session'
 import { pngSource } from './challenge'
 
 export const LOGIN_START_URL = '/net_sales/login_tp_account'
@@ -68,11 +69,16 @@ export function knowsVerifyType(verifyType: unknown): boolean {
   return Object.keys(appState.showBoxHash).some((key) => key === String(verifyType))
 }
 
-/** Follows one login task every 2000 ms until it ends. */
+/**
+ * Follows one login task every 2000 ms until it ends. Once the session it was started in is
+ * over it stops without a word: no request, no announcement, no end.
+ */
 export function createChannelLoginPoll(options: ChannelLoginPollOptions): (taskId: TaskId) => void {
-  const poll = (taskId: TaskId, running: number, failures: number): void => {
+  const poll = (taskId: TaskId, running: number, failures: number, live: SessionMark): void => {
+    if (!live()) return
     post<TpLoginResult | null>(LOGIN_RESULT_URL, { task_id: taskId }).then(
       (envelope) => {
+        if (!live()) return
         if (envelope.code !== 200) {
           toastTop(envelope.message)
           return
@@ -93,7 +99,7 @@ export function createChannelLoginPoll(options: ChannelLoginPollOptions): (taskI
             options.end('stale', taskId)
             return
           }
-          setTimeout(() => poll(taskId, running + 1, 0), LOGIN_POLL_INTERVAL_MS)
+          setTimeout(() => poll(taskId, running + 1, 0, live), LOGIN_POLL_INTERVAL_MS)
         } else {
           // an unknown status, or a verification no box can show: the login is over for us
           options.announce(LoginStatus.failure, LOGIN_RESULT_FAILED_TEXT)
@@ -101,50 +107,67 @@ export function createChannelLoginPoll(options: ChannelLoginPollOptions): (taskI
         }
       },
       () => {
+        if (!live()) return
         // a dead network must not be hammered: pause, and give up after a bound
         if (failures + 1 >= MAX_TRANSPORT_FAILURES) {
           toastTop(NO_ANSWER_TEXT)
           options.end('noAnswer', taskId)
           return
         }
-        setTimeout(() => poll(taskId, running, failures + 1), RETRY_DELAY_MS)
+        setTimeout(() => poll(taskId, running, failures + 1, live), RETRY_DELAY_MS)
       },
     )
   }
-  return (taskId) => poll(taskId, 0, 0)
+  return (taskId) => poll(taskId, 0, 0, markSession())
 }
 
 // ---------------------------------------------------------------- wait counter
 
 export const WAIT_LIMIT_SECONDS = 150
 
-// One counter in the whole app: a new start of the accounts page stops the one before.
-let waitTimer: ReturnType<typeof setTimeout> | undefined
+/** The wait of one login; stopping it leaves every other login's wait alone. */
+export interface WaitCounter {
+  stop(): void
+}
 
+// The counters ticking now. `waitTime` is one key, so a new wait takes it over from any other.
+const ticking = new Set<WaitCounter>()
+
+/** Stops every wait: the accounts page starts with no login waited for. */
 export function stopWaitCounter(): void {
-  clearTimeout(waitTimer)
-  waitTimer = undefined
+  for (const counter of [...ticking]) counter.stop()
 }
 
 /**
  * Counts the seconds waited for a login in `waitTime`, one tick at once and then one a
- * second; at 150 it stores 0, stops and gives up.
+ * second; at 150 it stores 0, stops and gives up. The counter belongs to its login: only
+ * that login's end, or a newer wait, stops it.
  */
-export function startWaitCounter(onGiveUp: () => void): void {
+export function startWaitCounter(onGiveUp: () => void): WaitCounter {
   stopWaitCounter()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const counter: WaitCounter = {
+    stop: () => {
+      clearTimeout(timer)
+      timer = undefined
+      ticking.delete(counter)
+    },
+  }
+  ticking.add(counter)
   const tick = () => {
     const stored = getNumber('waitTime')
     const n = Number.isFinite(stored) ? Math.trunc(stored) : 0
     setItem('waitTime', n + 1)
     if (n >= WAIT_LIMIT_SECONDS) {
       setItem('waitTime', 0)
-      stopWaitCounter()
+      counter.stop()
       onGiveUp()
       return
     }
-    waitTimer = setTimeout(tick, 1000)
+    timer = setTimeout(tick, 1000)
   }
   tick()
+  return counter
 }
 
 // ---------------------------------------------------------------- starting a login

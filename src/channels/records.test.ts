@@ -9,7 +9,6 @@ import {
   getRoomTypes,
   getTpAccounts,
   getTpRoomList,
-  hasDefaultPrice,
   isUsableAccount,
   safePicture,
   toastFailure,
@@ -37,11 +36,6 @@ describe('account status', () => {
     expect(accountStatusText(status)).toBe(text)
     expect(accountAction(status)).toBe(action)
     expect(isUsableAccount({ status: status as number })).toBe(usable)
-  })
-
-  it('reads -1 as no default price', () => {
-    expect(hasDefaultPrice({ default_price: -1 })).toBe(false)
-    expect(hasDefaultPrice({ default_price: 0 })).toBe(true)
   })
 })
 

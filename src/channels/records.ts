@@ -80,16 +80,10 @@ export interface TpRoom {
   tp_username: string
 }
 
-export const RoomStatus = { offline: 0, online: 1 } as const
-
 /** Shown state, filter word and colour of a listing's line status. */
 export const roomStatusHash: Readonly<Record<string, { text: string; filter: string; color: string }>> = {
   '0': { text: '已下线', filter: '下架', color: '#ff976a' },
   '1': { text: '已上线', filter: '上架', color: '#07c160' },
-}
-
-export function hasDefaultPrice(room: Pick<TpRoom, 'default_price'>): boolean {
-  return typeof room.default_price === 'number' && room.default_price !== -1
 }
 
 /** A room type of the store; `rooms` (its related listings) only in the room-list answer. */

@@ -5,8 +5,6 @@ import 'vant/es/dialog/style'
 import { settled, type ResponseEnvelope } from '@/core/api'
 import { refuse, useRights } from '@/core/rights'
 import { toastTop } from '@/core/toast'
-import defaultRoomPicture from '@/assets/rooms/room-default.svg'
-import { safePicture } from './records'
 import { ROOM_WRITE_WORDS } from './roomTypes'
 
 /** `room_write` as stored on entry (role "0" holds it); `check` refuses with the usual toast. */
@@ -42,7 +40,4 @@ export async function sendChange(request: Promise<ResponseEnvelope<unknown>>): P
   return answer.code === 200
 }
 
-/** A picture from the service when its address may be shown, else the default room picture. */
-export function roomPicture(address: unknown): string {
-  return safePicture(address) || defaultRoomPicture
-}
+export { roomPicture } from './roomPicture'

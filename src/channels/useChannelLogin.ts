@@ -8,12 +8,13 @@ import { asTaskNotice, codeOf } from '@/core/notices'
 import { useNoticeListener } from '@/core/useNoticeListener'
 import { TP, TaskType } from '@/core/tables'
 import type { TaskId } from '@/core/taskPoll'
+import { markSession } from '@/core/session'
 import {
   createChannelLoginPoll,
   requestLogin,
   startWaitCounter,
-  stopWaitCounter,
   type LoginRequest,
+  type WaitCounter,
 } from './channelLoginPoll'
 
 /** A socket result of this channel is acted on this much later. */
@@ -33,8 +34,13 @@ export function useChannelLogin(options: ChannelLoginOptions) {
   const reload = () => {
     if (alive) options.reload()
   }
+  // this page's wait; a login of a page left behind never stops the wait of a newer one
+  let counter: WaitCounter | undefined
   const closeDialog = () => {
-    stopWaitCounter()
+    counter?.stop()
+    counter = undefined
+    // a page that is gone has no dialog, and the stored count is a newer login's
+    if (!alive) return
     setItem('waitTime', 0)
     loadingDialog.value = false
   }
@@ -48,11 +54,14 @@ export function useChannelLogin(options: ChannelLoginOptions) {
     },
   })
 
-  const waitFun = () =>
-    startWaitCounter(() => {
+  const waitFun = () => {
+    counter?.stop()
+    counter = startWaitCounter(() => {
+      counter = undefined
       loadingDialog.value = false
       reload()
     })
+  }
 
   /** Starts the login; a refusal reloads the accounts and shows why. */
   async function startLogin(request: LoginRequest, label: string): Promise<void> {
@@ -84,8 +93,9 @@ export function useChannelLogin(options: ChannelLoginOptions) {
     if (!data || codeOf(data.task_type) !== TaskType.accountLogin) return
     const status = codeOf(data.status)
     if (status !== 1 && status !== -1) return
+    const live = markSession()
     const act = () => {
-      if (!alive) return
+      if (!alive || !live()) return
       closeDialog()
       toastTop(status === 1 ? '登录成功' : failureText(data.error_info))
       reload()
@@ -106,7 +116,8 @@ export function useChannelLogin(options: ChannelLoginOptions) {
     alive = false
     for (const t of pending) clearTimeout(t)
     pending.clear()
-    stopWaitCounter()
+    counter?.stop()
+    counter = undefined
   })
 
   return { loadingDialog, tp, taskId, startLogin, cancelLogin }

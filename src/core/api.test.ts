@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { client, configureApi, get, post, getBase, statusText, TransportError } from './api'
 import { clearStorage, setItem } from './storage'
+import { leaveSessionTraces, sessionPart, SESSION_ENDED } from './testing/sessionState'
 
 const sent: InternalAxiosRequestConfig[] = []
 let answer: (config: InternalAxiosRequestConfig) => Promise<unknown>
@@ -62,11 +63,14 @@ describe('sign-in headers', () => {
 })
 
 describe('answers', () => {
-  it('hands a body code 401 to the caller and asks for the login screen', async () => {
+  it('hands a body code 401 to the caller, ends the session and asks for the login screen', async () => {
     setItem('hq_token', 't')
+    const socket = leaveSessionTraces()
     answer = respond({ code: 401, message: '请重新登录', data: null })
     await expect(get('/x')).resolves.toEqual({ code: 401, message: '请重新登录', data: null })
     expect(onSignInNeeded).toHaveBeenCalledTimes(1)
+    expect(sessionPart()).toEqual(SESSION_ENDED)
+    expect(socket.disconnected).toBe(true)
   })
 
   it('leaves the session alone when the refused token was replaced meanwhile', async () => {
@@ -75,8 +79,11 @@ describe('answers', () => {
       setItem('hq_token', 'new')
       return respond({ code: 401, message: '请重新登录', data: null })(config)
     }
+    const socket = leaveSessionTraces()
     await get('/net_sales/tp_info')
     expect(onSignInNeeded).not.toHaveBeenCalled()
+    expect(sessionPart().raised).toEqual(['showSMS'])
+    expect(socket.disconnected).toBe(false)
   })
 
   it('turns a body that is not an envelope into a failure envelope', async () => {

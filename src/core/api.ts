@@ -8,6 +8,7 @@ import axios, {
 } from 'axios'
 import { apiBase } from './settings'
 import { getItem, getToken } from './storage'
+import { endSessionState } from './session'
 
 export interface ResponseEnvelope<T = unknown> {
   code: number
@@ -102,6 +103,8 @@ client.interceptors.response.use((response: AxiosResponse) => {
   if (body && typeof body === 'object' && body.code === 401) {
     // a late refusal of a token that a new sign-in has replaced says nothing of the new one
     const sent = AxiosHeaders.from(response.config?.headers ?? {}).get('token')
+    // the refused token was the session's own: that session is over, with all its work
+    if (sent && sent === getToken()) endSessionState()
     if (!sent || sent === getToken()) onSignInNeeded()
   }
   return response

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addZero, changeDate, formatTime, toFixed2 } from './format'
+import { addZero, amountText, changeDate, formatTime, money, toFixed2 } from './format'
 
 describe('changeDate', () => {
   it.each([
@@ -49,5 +49,26 @@ describe('formatTime', () => {
     expect(formatTime(0)).toBe('')
     expect(formatTime(undefined)).toBe('')
     expect(formatTime(1767225600)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+})
+
+describe('money', () => {
+  it.each([
+    [718.2, 'CNY 718.2'],
+    [0, 'CNY 0'],
+    [-12, 'CNY -12'],
+    ['79.8', 'CNY 79.8'],
+    ['abc', ''],
+    ['', ''],
+    ['12abc', ''],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [true, ''],
+    [{}, ''],
+  ])('%j shows "%s"', (value, text) => {
+    expect(money(value)).toBe(text)
+    expect(amountText(value)).toBe(text === '' ? null : text.slice(4))
   })
 })

@@ -51,3 +51,18 @@ export function formatTime(seconds: number | null | undefined, pattern = 'YYYY-M
   if (!seconds) return ''
   return dayjs.unix(Number(seconds)).format(pattern)
 }
+
+const DECIMAL = /^-?\d+(\.\d+)?$/
+
+/** An amount as the service sent it, or null when it sent no number (absent, text, NaN). */
+export function amountText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return value.trim()
+  return null
+}
+
+/** "CNY " and the amount; empty when the service sent no number, never "CNY abc". */
+export function money(value: unknown): string {
+  const amount = amountText(value)
+  return amount === null ? '' : `CNY ${amount}`
+}

@@ -1,10 +1,12 @@
 import { io, type Socket } from 'socket.io-client'
-import { appState, holdSocket } from './state'
+import { appState, firstAnnouncement, holdSocket } from './state'
 import { getToken } from './storage'
 import { socketUrl } from './settings'
 import { NOTICE_EVENT, asTaskNotice, codeOf } from './notices'
 import { TaskType } from './tables'
 import { raiseVerification, findTask } from './verification'
+import { isFinalStatus } from './taskPoll'
+import { closeHeldSocket } from './session'
 import type { ToastQueue } from './toastQueue'
 
 /** The app-wide handler: login notices raise verifications, task notices become toasts. */
@@ -21,16 +23,13 @@ export function handleNotice(message: unknown, queue: ToastQueue): void {
     return
   }
   findTask(appState.messageList, data.task_id)
+  // a final result a poll has announced already is not told twice
+  if (isFinalStatus(codeOf(data.task_status)) && !firstAnnouncement(data.task_id)) return
   void queue.notice(data)
 }
 
 export function closeNotificationSocket(): void {
-  const old = appState.my_socket
-  if (old) {
-    old.off()
-    old.disconnect()
-  }
-  holdSocket(null)
+  closeHeldSocket()
 }
 
 /** Replaces any held socket by a new connection with the stored token. */
@@ -39,7 +38,10 @@ export function openNotificationSocket(queue: ToastQueue): Socket | null {
   const token = getToken()
   if (!token) return null
   const socket = io(socketUrl, { query: { token }, forceNew: true, autoConnect: true })
-  socket.on(NOTICE_EVENT, (message: unknown) => handleNotice(message, queue))
+  socket.on(NOTICE_EVENT, (message: unknown) => {
+    // a socket that is no longer held speaks for a session that is over
+    if (appState.my_socket === socket) handleNotice(message, queue)
+  })
   holdSocket(socket)
   return socket
 }

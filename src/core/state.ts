@@ -70,22 +70,12 @@ export interface AppStateRecord extends VerificationFlags {
   areaHash: Record<string, string>
 }
 
-// Constant tables never change: kept raw, so deep watchers of the record skip them.
-const constant = <T extends object>(table: T): T => markRaw(table)
-
-function initialState(): AppStateRecord {
+/** The part of the record that belongs to one session, at its start values. */
+function sessionStart(): Pick<
+  AppStateRecord,
+  ShowBoxFlag | 'verify_content' | 'taskId' | 'tpId' | 'messageList' | 'mtCloseInfo' | 'refreshStatus' | 'resetChannel' | 'refreshOrder'
+> {
   return {
-    tpNameHash: constant(tpNameHash),
-    tpNameList: constant(tpNameList),
-    tpColorHash: constant(tpColorHash),
-    tpList: constant(tpList),
-    channelList: channelList.map((c) => ({ ...c })),
-    orderStatusNameList: constant(orderStatusNameList),
-    statusColorHash: constant(statusColorHash),
-    errorInfoHash: constant(errorInfoHash),
-    showBoxHash: constant(showBoxHash),
-    showBoxList: constant(showBoxList),
-    showIdList: constant(showIdList),
     showCode: false,
     showSMS: false,
     showHZDX: false,
@@ -106,6 +96,26 @@ function initialState(): AppStateRecord {
     refreshStatus: false,
     resetChannel: false,
     refreshOrder: false,
+  }
+}
+
+// Constant tables never change: kept raw, so deep watchers of the record skip them.
+const constant = <T extends object>(table: T): T => markRaw(table)
+
+function initialState(): AppStateRecord {
+  return {
+    tpNameHash: constant(tpNameHash),
+    tpNameList: constant(tpNameList),
+    tpColorHash: constant(tpColorHash),
+    tpList: constant(tpList),
+    channelList: channelList.map((c) => ({ ...c })),
+    orderStatusNameList: constant(orderStatusNameList),
+    statusColorHash: constant(statusColorHash),
+    errorInfoHash: constant(errorInfoHash),
+    showBoxHash: constant(showBoxHash),
+    showBoxList: constant(showBoxList),
+    showIdList: constant(showIdList),
+    ...sessionStart(),
     // a first visit of the finance page from the tab bar opens the finance statistics
     isShowFinance: true,
     showCurrentMonth: false,
@@ -129,7 +139,26 @@ export function holdSocket(socket: Socket | null): void {
   appState.my_socket = socket ? markRaw(socket) : null
 }
 
+// The final task results announced in this session: the socket and a poll may both report
+// one, and the user hears it once, from whichever came first.
+const announcedTasks = new Set<string>()
+
+/** True the first time a task's final result is to be announced in this session. */
+export function firstAnnouncement(taskId: string | number): boolean {
+  const key = String(taskId)
+  if (announcedTasks.has(key)) return false
+  announcedTasks.add(key)
+  return true
+}
+
+/** The session's part of the record back to its start values (the session module calls this). */
+export function resetSessionState(): void {
+  Object.assign(appState, sessionStart())
+  announcedTasks.clear()
+}
+
 /** For tests: back to the start-up values. */
 export function resetAppState(): void {
   Object.assign(appState, initialState())
+  announcedTasks.clear()
 }

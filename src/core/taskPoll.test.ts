@@ -3,6 +3,7 @@ import { TransportError, type ResponseEnvelope } from './api'
 import { appState, resetAppState } from './state'
 import { TaskType } from './tables'
 import { ToastQueue } from './toastQueue'
+import { handleNotice } from './socket'
 import {
   createTaskPoll,
   MAX_TRANSPORT_FAILURES,
@@ -131,7 +132,7 @@ describe('variant "more"', () => {
     answer(task('a', 2, { task_type: TaskType.orderSync }), task('b', 2, { task_type: TaskType.orderConfirm }))
     start({ announceType: TaskType.orderConfirm }, ['a', 'b'])
     await vi.advanceTimersByTimeAsync(3000)
-    expect(shown()).toEqual([['success', '途家订单确认成功!']])
+    expect(shown()).toEqual([['success', '途家订单处理成功!']])
     expect(onDone).toHaveBeenCalledTimes(1)
   })
 
@@ -145,6 +146,28 @@ describe('variant "more"', () => {
       ['plain', '途家房态推送超时!'],
     ])
     expect(onAnnounce.mock.calls.map((c) => c[0].task_id)).toEqual(['a', 'b'])
+  })
+})
+
+describe('one announcement per task', () => {
+  const notice = (task_id: string, task_status: number) => ({ info_type: 0, data: { task_id, task_type: TaskType.orderConfirm, tp_id: 101, task_status } })
+
+  it.each([
+    ['the socket, then a poll', ['socket', 'poll']],
+    ['a poll, then the socket', ['poll', 'socket']],
+  ] as const)('tells a final result once when %s reports it', async (_name, order) => {
+    const queue = new ToastQueue()
+    for (const reporter of order) {
+      if (reporter === 'socket') handleNotice(notice('a', 2), queue)
+      else {
+        answer(task('a', 2, { task_type: TaskType.orderConfirm }))
+        start({}, ['a'])
+      }
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(shown()).toEqual([['success', '途家订单处理成功!']])
+    // the poll still ends as it would have
+    expect(onDone).toHaveBeenCalledTimes(1)
   })
 })
 

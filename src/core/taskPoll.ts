@@ -1,7 +1,10 @@
 import { post, NO_ANSWER_TEXT } from './api'
-import { appState, type MessageKind } from './state'
+import { appState, firstAnnouncement, type MessageKind } from './state'
+import { markSession, type SessionMark } from './session'
 import { toastTop } from './toast'
-import { failureText, type ToastQueue } from './toastQueue'
+import { ANNOUNCE_SPACING_MS, failureText, type ToastQueue } from './toastQueue'
+
+export { ANNOUNCE_SPACING_MS }
 import { codeOf } from './notices'
 
 export type TaskId = string | number
@@ -20,7 +23,6 @@ export const NO_DATA_TEXT = '数据异常,请稍后再试!'
 export const BUSY_TEXT = '有正在执行的同类型任务,请稍后再试!'
 
 export const POLL_INTERVAL_MS = 2000
-export const ANNOUNCE_SPACING_MS = 1000
 export const RETRY_DELAY_MS = 2000
 export const MAX_TRANSPORT_FAILURES = 30
 
@@ -62,12 +64,19 @@ export type PollFailure = 'refused' | 'empty' | 'transport'
 
 export type TaskPoll = (ids: TaskId[], kind: MessageKind) => void
 
-/** Asks for task results every 2000 ms until each has a final status, announcing each one. */
+/**
+ * Asks for task results every 2000 ms until each has a final status, announcing each one.
+ * A poll belongs to the session it was started in: once that session is over it neither
+ * asks again, nor announces, nor runs its ends.
+ */
 export function createTaskPoll(options: TaskPollOptions): TaskPoll {
   const announce = (task: TpTask) => {
-    const text = resultText(task)
-    if (options.queue) void options.queue.status(statusOf(task), text)
-    else toastTop(text)
+    // the socket may have told this result already
+    if (firstAnnouncement(task.task_id)) {
+      const text = resultText(task)
+      if (options.queue) void options.queue.status(statusOf(task), text)
+      else toastTop(text)
+    }
     if (options.checkMtClose && failureText(task.error_info).includes(MT_CLOSE_TEXT)) {
       appState.mtCloseInfo.show = true
       appState.mtCloseInfo.taskId = task.task_id
@@ -76,9 +85,11 @@ export function createTaskPoll(options: TaskPollOptions): TaskPoll {
   }
   const announced = (task: TpTask) => options.announceType === undefined || codeOf(task.task_type) === options.announceType
 
-  const poll = (ids: TaskId[], kind: MessageKind, failures: number): void => {
+  const poll = (ids: TaskId[], kind: MessageKind, failures: number, live: SessionMark): void => {
+    if (!live()) return
     post<{ task_result_list?: TpTask[] } | null>(TASK_RESULT_URL, { task_id_list: ids }).then(
       (envelope) => {
+        if (!live()) return
         if (envelope.code !== 200) {
           toastTop(envelope.message)
           options.onError?.(kind, 'refused')
@@ -97,7 +108,7 @@ export function createTaskPoll(options: TaskPollOptions): TaskPoll {
             if (announced(first)) announce(first)
             options.onDone?.(kind)
           } else if (isRunningStatus(status)) {
-            setTimeout(() => poll(ids, kind, 0), POLL_INTERVAL_MS)
+            setTimeout(() => poll(ids, kind, 0, live), POLL_INTERVAL_MS)
           } else {
             // a status we do not know is never asked about again
             options.onDone?.(kind)
@@ -113,24 +124,28 @@ export function createTaskPoll(options: TaskPollOptions): TaskPoll {
             const delay = k * ANNOUNCE_SPACING_MS
             k += 1
             if (delay === 0) announce(task)
-            else setTimeout(() => announce(task), delay)
+            else
+              setTimeout(() => {
+                if (live()) announce(task)
+              }, delay)
           } else if (isRunningStatus(status)) {
             running.push(task.task_id)
           }
         }
         if (running.length === 0) options.onDone?.(kind)
-        else setTimeout(() => poll(running, kind, 0), POLL_INTERVAL_MS)
+        else setTimeout(() => poll(running, kind, 0, live), POLL_INTERVAL_MS)
       },
       () => {
+        if (!live()) return
         // a dead network must not be hammered: pause, and give up after a bound
         if (failures + 1 >= MAX_TRANSPORT_FAILURES) {
           toastTop(NO_ANSWER_TEXT)
           options.onError?.(kind, 'transport')
           return
         }
-        setTimeout(() => poll(ids, kind, failures + 1), RETRY_DELAY_MS)
+        setTimeout(() => poll(ids, kind, failures + 1, live), RETRY_DELAY_MS)
       },
     )
   }
-  return (ids, kind) => poll([...ids], kind, 0)
+  return (ids, kind) => poll([...ids], kind, 0, markSession())
 }

@@ -74,4 +74,29 @@ describe('ToastQueue', () => {
     await flush()
     expect(order()).toEqual(['+a1', '-b1', '+a2', '+a3'])
   })
+
+  it('with a spacing, holds each toast that long after the one before, so results that come together are each read', async () => {
+    vi.useFakeTimers()
+    try {
+      const queue = new ToastQueue(1000)
+      void queue.status(2, 'one')
+      void queue.status(2, 'two')
+      void queue.status(-1, 'three')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(order()).toEqual(['+one'])
+      await vi.advanceTimersByTimeAsync(999)
+      expect(order()).toEqual(['+one'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(order()).toEqual(['+one', '+two'])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(order()).toEqual(['+one', '+two', '-three'])
+      // one that comes long after the last waits for nothing
+      await vi.advanceTimersByTimeAsync(5000)
+      void queue.status(2, 'late')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(order()).toEqual(['+one', '+two', '-three', '+late'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

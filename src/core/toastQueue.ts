@@ -4,6 +4,9 @@ import { toastFail, toastSuccess } from './toast'
 import { codeOf, type TaskNoticeData } from './notices'
 import { TaskType } from './tables'
 
+/** Results told one after another stand this long apart, so that each can be read. */
+export const ANNOUNCE_SPACING_MS = 1000
+
 /** The service's failure text as it came; anything that is not text shows as nothing. */
 export function failureText(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -27,11 +30,27 @@ export function noticeText(payload: TaskNoticeData, type?: number): { success: b
  */
 export class ToastQueue {
   private chain: Promise<void> = Promise.resolve()
+  private lastShown = -Infinity
+
+  /**
+   * `spacingMs` holds each toast at least that long after the one before: the socket tells
+   * each task's result once, so results that come together must not replace each other unread.
+   */
+  constructor(private readonly spacingMs = 0) {}
+
+  private gap(): Promise<void> | void {
+    const wait = this.lastShown + this.spacingMs - Date.now()
+    if (wait > 0) return new Promise((done) => setTimeout(done, wait))
+  }
 
   private push(success: boolean, text: string): Promise<void> {
     this.chain = this.chain
+      .then(() => this.gap())
       .then(() => nextTick())
-      .then(() => (success ? toastSuccess(text) : toastFail(text)))
+      .then(() => {
+        this.lastShown = Date.now()
+        return success ? toastSuccess(text) : toastFail(text)
+      })
       // one toast that cannot show must not hold up the ones behind it
       .catch(() => {})
     return this.chain

@@ -10,10 +10,15 @@ import { NOTICE_EVENT } from './notices'
  */
 export function useNoticeListener(handler: (message: unknown) => void): void {
   let attached: Socket | null = null
+  // a socket that was let go (a session's end closes it) is heard no more, even before the
+  // watcher below has moved on
+  const listener = (message: unknown) => {
+    if (attached !== null && attached === appState.my_socket) handler(message)
+  }
   const attach = (socket: Socket | null) => {
-    attached?.off(NOTICE_EVENT, handler)
+    attached?.off(NOTICE_EVENT, listener)
     attached = socket
-    attached?.on(NOTICE_EVENT, handler)
+    attached?.on(NOTICE_EVENT, listener)
   }
   watch(() => appState.my_socket, attach, { immediate: true })
   onScopeDispose(() => attach(null))

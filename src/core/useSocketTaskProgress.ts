@@ -4,6 +4,7 @@ import { useNoticeListener } from './useNoticeListener'
 import { TaskType } from './tables'
 import { toFixed2 } from './format'
 import type { TaskId } from './taskPoll'
+import { markSession } from './session'
 
 export interface SocketTaskProgressOptions {
   /** runs once every started task has been reported */
@@ -17,9 +18,12 @@ export function useSocketTaskProgress(options: SocketTaskProgressOptions) {
   const taskList = ref<TaskId[]>([])
   const completedList = ref<TaskId[]>([])
   const percent = ref<number | string>(0)
+  // the tasks belong to the session that started them
+  let live = markSession()
 
   /** Follows a new set of tasks; an id given twice is one task. */
   const start = (ids: TaskId[]) => {
+    live = markSession()
     taskList.value = ids.filter((id, i) => ids.findIndex((other) => String(other) === String(id)) === i)
     completedList.value = []
     percent.value = 0
@@ -27,7 +31,7 @@ export function useSocketTaskProgress(options: SocketTaskProgressOptions) {
 
   useNoticeListener((message) => {
     const data = asTaskNotice(message)
-    if (!data || codeOf(data.task_type) === TaskType.accountLogin) return
+    if (!data || codeOf(data.task_type) === TaskType.accountLogin || !live()) return
     const id = String(data.task_id)
     if (!taskList.value.some((t) => String(t) === id)) return
     options.onNotice?.(data)

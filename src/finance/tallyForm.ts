@@ -1,6 +1,7 @@
 // The bookkeeping entry form without its screen: start values, the room and channel rule,
 // the pickers' entries, the date bounds, and the save checks in their order.
 import dayjs, { type Dayjs } from 'dayjs'
+import { trimEnds } from '@/core/trimmed'
 import { channelHash, HOTEL_ITEM, type ItemType, type TallyEntry } from './books'
 
 export interface TallyForm {
@@ -114,7 +115,7 @@ export function saveCheck(form: TallyForm, ctx: SaveContext): SaveResult {
       item_id: form.project,
       price,
       date: form.date,
-      remark: form.remark,
+      remark: trimEnds(form.remark),
       tp_id: form.channel as number,
     },
   }

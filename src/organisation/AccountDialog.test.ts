@@ -84,6 +84,22 @@ describe('adding an account', () => {
     expect(toastTop).toHaveBeenLastCalledWith('操作成功')
   })
 
+  it.each([
+    ['its id', { inn_id: 12, user_id: 30 }, 30],
+    ['its id as text', { inn_id: 12, user_id: '31' }, 31],
+    ['no id', { inn_id: 12 }, null],
+    ['an id that is no number', { inn_id: 12, user_id: 'abc' }, null],
+    ['no data', null, null],
+  ])('hands on an account added with %s under the id the answer gives', async (_name, data, id) => {
+    vi.mocked(post).mockResolvedValue({ code: 200, message: '操作成功', data })
+    const wrapper = openAdd()
+    await typeInto('请输入登录账号', 'lily')
+    await typeInto('请输入密码', 'pw')
+    await typeInto('请输入姓名', '林莉')
+    await confirmDialog()
+    expect(wrapper.emitted('addAccountEmit')).toEqual([[{ inn_id: data ? '12' : '10', user_id: id, username: 'lily' }], [false]])
+  })
+
   it('presets and locks the first store on a page without a group', async () => {
     openAdd()
     expect([cellValue('inn'), cellValue('type')]).toEqual(['集团(总店)', '主账号'])

@@ -127,6 +127,27 @@ describe('permission editor', () => {
     expect(boxes()).toEqual(['x - - - - - - - - -', '- - - - - - - - - -'])
   })
 
+  it.each(['/base', '/get_sub_account_perm'])('keeps 确认 disabled until %s has answered too', async (late) => {
+    let answer: (value: ResponseEnvelope) => void = () => {}
+    const held = answers[late] as ResponseEnvelope
+    vi.mocked(get).mockImplementation(async (url) => {
+      if (url === late) return new Promise<ResponseEnvelope>((resolve) => (answer = resolve))
+      return answers[url] as ResponseEnvelope
+    })
+    await open()
+    const confirm = document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!
+    expect(confirm.disabled).toBe(true)
+    confirm.click()
+    await flushPromises()
+    expect(toastTop).not.toHaveBeenCalled()
+    answer(held)
+    await flushPromises()
+    expect(confirm.disabled).toBe(false)
+    await confirmDialog()
+    expect(toastTop).toHaveBeenLastCalledWith('权限没有发生任何改变!')
+    expect(post).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['a refused', { code: 404, message: '账号不存在', data: null }, '账号不存在'],
     ['no', new TransportError(null, '网络出现问题,请稍后再试!'), undefined],

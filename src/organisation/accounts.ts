@@ -120,6 +120,19 @@ export function editTypes(userType: number): number[] {
   return userType === 3 ? [3, 4] : [userType]
 }
 
+/** The account an add answer names; the id is null when the answer gave none that is usable. */
+export interface NewAccount {
+  inn_id: string
+  user_id: number | null
+  username: string
+}
+
+/** An account id as the service sends it: a whole number above 0, as a number or its text. */
+export function accountId(value: unknown): number | null {
+  const id = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+  return Number.isInteger(id) && id > 0 ? id : null
+}
+
 export interface AccountFields {
   inn_id: string
   user_type: number | null

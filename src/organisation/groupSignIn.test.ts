@@ -8,8 +8,10 @@ vi.mock('@/core/api', async (importOriginal) => ({
 vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
 vi.mock('@/core/socket', () => ({ openNotificationSocket: vi.fn(), closeNotificationSocket: vi.fn() }))
 import { post, TransportError } from '@/core/api'
-import { closeNotificationSocket, openNotificationSocket } from '@/core/socket'
+import { openNotificationSocket } from '@/core/socket'
 import { toastTop } from '@/core/toast'
+import type { FakeSocket } from '@/core/testing/fakeSocket'
+import { leaveSessionTraces, sessionPart, SESSION_ENDED } from '@/core/testing/sessionState'
 import { signInAsGroup } from './groupSignIn'
 
 const credentials = { username: 'chain', password: 'chain123' }
@@ -19,7 +21,10 @@ beforeEach(() => {
   setItem('hq_token', 'old')
   setItem('timeone101', 120)
   setItem('dueHash', '{"11":{}}')
+  socket = leaveSessionTraces()
 })
+
+let socket: FakeSocket
 
 describe('signing in to the new group', () => {
   it('sends only the credentials, drops the old session whole and opens the group console', async () => {
@@ -38,6 +43,9 @@ describe('signing in to the new group', () => {
     // the socket client is fetched on demand
     await vi.waitFor(() => expect(openNotificationSocket).toHaveBeenCalledOnce())
     expect(navigate).toHaveBeenCalledWith('/admin/work')
+    // the old session's work and socket end with it
+    expect(sessionPart()).toEqual(SESSION_ENDED)
+    expect(socket.disconnected).toBe(true)
   })
 
   it('on a refusal clears the storage, closes the old socket and goes to the login', async () => {
@@ -46,7 +54,8 @@ describe('signing in to the new group', () => {
     await signInAsGroup(credentials, navigate)
     expect(localStorage.length).toBe(1)
     expect(getItem('permissions')).toBe('[]')
-    expect(closeNotificationSocket).toHaveBeenCalledOnce()
+    expect(sessionPart()).toEqual(SESSION_ENDED)
+    expect(socket.disconnected).toBe(true)
     expect(toastTop).toHaveBeenCalledWith('用户名或密码错误')
     expect(navigate).toHaveBeenCalledWith('/login')
   })
@@ -57,6 +66,7 @@ describe('signing in to the new group', () => {
     expect(await signInAsGroup(credentials, navigate)).toBe(false)
     expect(getItem('hq_token')).toBe('old')
     expect(navigate).not.toHaveBeenCalled()
-    expect(closeNotificationSocket).not.toHaveBeenCalled()
+    expect(socket.disconnected).toBe(false)
+    expect(sessionPart().raised).toEqual(['showSMS'])
   })
 })

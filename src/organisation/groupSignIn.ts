@@ -1,14 +1,14 @@
 // "去集团后台": signs in as the group account just created, in place of the current session.
 import { post, settled } from '@/core/api'
-import { closeNotificationSocket } from '@/core/socket'
+import { endSessionState } from '@/core/session'
 import { clearStorage, setItem } from '@/core/storage'
 import { toastTop } from '@/core/toast'
-import { ToastQueue } from '@/core/toastQueue'
+import { ANNOUNCE_SPACING_MS, ToastQueue } from '@/core/toastQueue'
 import { readSignIn, startSession } from '@/session/signIn'
 import { homeRoute } from './roles'
 
 // The group sign-in's own chain of result toasts; its socket handler outlives the page.
-const groupQueue = new ToastQueue()
+const groupQueue = new ToastQueue(ANNOUNCE_SPACING_MS)
 
 const MALFORMED_TEXT = '数据异常,请稍后再试!'
 
@@ -25,15 +25,15 @@ export interface GroupCredentials {
 export async function signInAsGroup(credentials: GroupCredentials, navigate: (path: string) => unknown): Promise<boolean> {
   const answer = await settled(post('/login', { username: credentials.username, password: credentials.password }))
   if (!answer) return false
-  // every key goes, throttles and cached lists included
+  // the old session ends here, its running work and socket with it; every key goes,
+  // throttles and cached lists included
+  endSessionState()
   clearStorage()
   setItem('permissions', '[]')
   const data = answer.code === 200 ? readSignIn(answer.data) : null
   if (data) {
     startSession(data, credentials.username, groupQueue)
   } else {
-    // the old session is gone: so is its socket
-    closeNotificationSocket()
     toastTop(answer.code === 200 ? MALFORMED_TEXT : answer.message)
   }
   // the shell is already up and opens its first tab only when it is created

@@ -50,8 +50,6 @@ export function isInnPhone(phone: string): boolean {
   return LANDLINE_RULE.test(phone) || FORM_PHONE_RULE.test(phone)
 }
 
-export const trim = (value: string): string => value.trim()
-
 // ---------------------------------------------------------------- the edit form
 
 export type InnDialogKind = 'editGroup' | 'editInn' | 'addStore' | 'editStore'

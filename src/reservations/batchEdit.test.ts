@@ -139,6 +139,16 @@ describe('requests', () => {
     expect(toastTop.mock.calls.map((c) => c[0])).toEqual(['房态修改中', '库存修改失败', '价格修改中'])
   })
 
+  it.each([
+    { name: 'a later run met a running task', ids: [[1], [], [2]], taskList: [1, 2] },
+    { name: 'every run met one', ids: [[], []], taskList: [] },
+  ])('says a task of the kind is still running when $name, and follows the others', async ({ ids, taskList }) => {
+    for (const list of ids) post.mockResolvedValueOnce({ code: 200, message: '修改中', data: { task_id_list: list } })
+    const requests = ids.map((_, i) => ({ url: `u${i}`, body: {} }))
+    expect(await sendBatch(requests)).toEqual({ accepted: true, taskList })
+    expect(toastTop.mock.calls[toastTop.mock.calls.length - 1][0]).toBe('有正在执行的同类型任务,请稍后再试!')
+  })
+
   it('is not accepted when nothing answered 200', async () => {
     post.mockResolvedValueOnce({ code: 500, message: 'no', data: null })
     expect(await sendBatch([{ url: 'a', body: {} }])).toEqual({ accepted: false, taskList: [] })

@@ -2,7 +2,7 @@
 // a save in their order, and the status, price and stock requests it sends.
 import { post, settled } from '@/core/api'
 import { toastTop } from '@/core/toast'
-import type { TaskId } from '@/core/taskPoll'
+import { BUSY_TEXT, type TaskId } from '@/core/taskPoll'
 import { addDays, byDate, daysBetween, type DayCell } from './calendarGrid'
 
 export type StatusChoice = '打开' | '关闭' | '保持不变'
@@ -119,6 +119,21 @@ export interface BatchEdit {
   num: number
 }
 
+/**
+ * The status choice sets the stock option: opening a night needs rooms to sell, so "打开"
+ * chooses "设为" with 1; "关闭" and "保持不变" drop it and its number.
+ */
+export function chooseStatus(edit: BatchEdit, choice: StatusChoice): void {
+  edit.status = choice
+  edit.changeType = choice === '打开' ? '0' : 'no'
+  edit.num = choice === '打开' ? 1 : 0
+}
+
+/** "设为" is an option the user may choose; only a status choice drops it. */
+export function chooseStock(edit: BatchEdit): void {
+  edit.changeType = '0'
+}
+
 export const NEED_PRICE_TEXT = '请输入正确的价格!'
 
 /** The first failing check of a save, in the order the user reads them, or null. */
@@ -179,9 +194,12 @@ export interface BatchResult {
 /**
  * Sends the requests one after the other, each answer's message shown as it arrives.
  * A request whose answer never came counts as not sent; what was accepted is never sent again.
+ * An accepted request without task ids met a task of its kind still running: its nights stay
+ * as they were, which is said once at the end, while the tasks of the others are followed.
  */
 export async function sendBatch(requests: readonly BatchRequest[]): Promise<BatchResult> {
   const result: BatchResult = { accepted: false, taskList: [] }
+  let busy = false
   for (const request of requests) {
     const envelope = await settled(post<{ task_id_list?: unknown } | null>(request.url, request.body))
     if (!envelope) continue
@@ -189,7 +207,9 @@ export async function sendBatch(requests: readonly BatchRequest[]): Promise<Batc
     if (envelope.code !== 200) continue
     result.accepted = true
     const list = envelope.data?.task_id_list
-    if (Array.isArray(list)) result.taskList.push(...(list as TaskId[]))
+    if (Array.isArray(list) && list.length > 0) result.taskList.push(...(list as TaskId[]))
+    else busy = true
   }
+  if (busy) toastTop(BUSY_TEXT)
   return result
 }

@@ -586,7 +586,6 @@ export function reorder(grid: Grid, flag: OrderByFlag): Grid {
 
 // ---------------------------------------------------------------- states of a night
 
-export const ChannelDayState = { open: 1, closed: 2, takenDown: 3 } as const
 export type ChannelDayStateCode = 1 | 2 | 3
 
 export const channelStateText: Readonly<Record<number, string>> = { 1: '已打开', 2: '已关闭', 3: '已下架' }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dateColumns, holidayMarks, type Grid, type Lookups } from './calendarGrid'
-import { loadHolidays, loadInfo, type InfoRequest, type LoadSink } from './calendarLoad'
+import { dateColumns, holidayMarks, type DateRange, type Grid, type Lookups } from './calendarGrid'
+import { createCalendarLoader, loadHolidays, loadInfo, type InfoRequest, type LoadSink } from './calendarLoad'
 
 const { get } = vi.hoisted(() => ({ get: vi.fn() }))
 vi.mock('@/core/api', () => ({ get, settled: (p: Promise<unknown>) => p.catch(() => null) }))
@@ -136,5 +136,77 @@ describe('loadHolidays', () => {
     expect((await loadHolidays({ start: '2026-03-10', end: '2026-04-10' }))?.names.size).toBe(0)
     get.mockRejectedValueOnce(new Error('down'))
     expect(await loadHolidays({ start: '2026-03-10', end: '2026-04-10' })).toBeNull()
+  })
+})
+
+describe('createCalendarLoader', () => {
+  const A: DateRange = { start: '2026-03-10', end: '2026-04-10' }
+  const B: DateRange = { start: '2026-03-31', end: '2026-05-01' }
+  const span = (r: DateRange): [string, string] => [r.start, r.end]
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  type Step = 'toB' | 'full' | 'grid' | 'answerHoliday' | 'failHoliday'
+  // each case begins on a grid of range A; a task poll's end asks for a grid load ("grid")
+  const cases: { name: string; steps: Step[]; heads: [string, string][]; calendar: [string, string][]; holidays: number }[] = [
+    {
+      name: 'a poll ends while a new range waits for its holidays',
+      steps: ['toB', 'full', 'grid', 'answerHoliday'],
+      heads: [span(A), span(B)],
+      calendar: [span(A), span(B)],
+      holidays: 2,
+    },
+    {
+      name: 'a poll ends after the new range got no holidays',
+      steps: ['toB', 'full', 'failHoliday', 'grid', 'answerHoliday'],
+      heads: [span(A), span(B)],
+      calendar: [span(A), span(B)],
+      holidays: 3,
+    },
+    {
+      name: 'a poll ends with no full load in flight',
+      steps: ['grid'],
+      heads: [span(A), span(A)],
+      calendar: [span(A), span(A)],
+      holidays: 1,
+    },
+  ]
+
+  it.each(cases)('draws each range on its own nights: $name', async ({ steps, heads, calendar, holidays }) => {
+    const waiting: { resolve: (v: unknown) => void; reject: (e: Error) => void }[] = []
+    get.mockImplementation((url: string) => {
+      if (url === '/holiday') return new Promise((resolve, reject) => waiting.push({ resolve, reject }))
+      if (url === '/inns/room_list') return Promise.resolve(ROOM_LIST)
+      if (url === '/inns/room') return Promise.resolve(ROOMS)
+      return Promise.resolve(ok({ content: [] }))
+    })
+    let range = A
+    const grids: Grid[] = []
+    const loader = createCalendarLoader({
+      range: () => range,
+      search: () => '',
+      orderByFlag: () => '1',
+      today: () => '2026-03-10',
+      alive: () => true,
+      setLookups: () => {},
+      setGrid: (grid) => grids.push(grid),
+    })
+    const answerHoliday = async () => {
+      waiting.shift()?.resolve(ok({ holiday_list: [] }))
+      await tick()
+    }
+    void loader.full()
+    await answerHoliday()
+    for (const step of steps) {
+      if (step === 'toB') range = B
+      else if (step === 'full') void loader.full()
+      else if (step === 'grid') void loader.grid()
+      else if (step === 'answerHoliday') await answerHoliday()
+      else waiting.shift()?.reject(new Error('down'))
+      await tick()
+    }
+    expect(grids.map((g) => [g.columns[0].special_date, g.columns[g.columns.length - 1].special_date])).toEqual(heads)
+    const asked = get.mock.calls.filter(([url]) => url === '/inns/room_calendar').map(([, q]) => [q.start_date.slice(0, 10), q.end_date.slice(0, 10)])
+    expect(asked).toEqual(calendar)
+    expect(get.mock.calls.filter(([url]) => url === '/holiday')).toHaveLength(holidays)
   })
 })

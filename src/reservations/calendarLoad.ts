@@ -1,12 +1,14 @@
 // The calendar's loads: holidays, then room types with listings, rooms, calendar records
 // and orders, each step awaiting the one before. A load that a newer one has replaced
 // stops at its next step and writes nothing, so an older search never overwrites a newer.
+// A grid load keeps the night columns, so it only ever runs on columns of the range it asks for.
 import { get, settled, type ResponseEnvelope } from '@/core/api'
 import { toastTop } from '@/core/toast'
 import type { Room } from '@/channels/records'
 import type { Order } from './order'
 import {
   buildLookups,
+  dateColumns,
   draftGrid,
   emptyGrid,
   finishGrid,
@@ -124,4 +126,75 @@ export async function loadInfo(request: InfoRequest, sink: LoadSink): Promise<vo
   const ordersAnswer = await ordersCall
   if (!ordersAnswer || refused(ordersAnswer)) return
   sink.setGrid(finishGrid(draft, contentOf(ordersAnswer) as unknown as Order[]))
+}
+
+export interface CalendarLoaderOptions {
+  /** the range wanted now */
+  range(): DateRange
+  /** the search text as typed */
+  search(): string
+  orderByFlag(): OrderByFlag
+  today(): string
+  /** false once the page is left: nothing is written after that */
+  alive(): boolean
+  /** a grid load begins (the page empties its task counters) */
+  onGridStart?(): void
+  setLookups(lookups: Lookups): void
+  /** the grid, with the day it was loaded on */
+  setGrid(grid: Grid, today: string): void
+}
+
+export interface CalendarLoader {
+  /** holidays and night columns for the range, then the grid (getDate) */
+  full(): Promise<void>
+  /** the grid on the columns kept (getInfo) */
+  grid(): Promise<void>
+}
+
+const sameRange = (a: DateRange, b: DateRange) => a.start === b.start && a.end === b.end
+
+/** The page's two loads; the newest one wins, and a grid load never mixes two ranges. */
+export function createCalendarLoader(o: CalendarLoaderOptions): CalendarLoader {
+  let turn = 0
+  /** the columns of the last full load that got its holidays, and their range */
+  let kept: { range: DateRange; columns: DateColumn[] } | null = null
+  /**
+   * The holiday step of the full load in flight: true once the grid is in the hands of this
+   * or a newer full load, false when the load ended there.
+   */
+  let pending: Promise<boolean> | null = null
+
+  function runGrid(mine: number, made: { range: DateRange; columns: DateColumn[] }): Promise<void> {
+    const today = o.today()
+    o.onGridStart?.()
+    return loadInfo(
+      { range: made.range, today, columns: made.columns, search: o.search().trim(), orderByFlag: o.orderByFlag() },
+      { isCurrent: () => o.alive() && mine === turn, setLookups: o.setLookups, setGrid: (grid) => o.setGrid(grid, today) },
+    )
+  }
+
+  function full(): Promise<void> {
+    const mine = ++turn
+    const wanted = o.range()
+    const step: Promise<boolean> = loadHolidays(wanted).then((marks) => {
+      if (pending === step) pending = null
+      if (mine !== turn) return true
+      if (!marks || !o.alive()) return false
+      kept = { range: wanted, columns: dateColumns(wanted, marks, o.today()) }
+      return true
+    })
+    pending = step
+    return step.then((went) => (went && mine === turn && kept ? runGrid(mine, kept) : undefined))
+  }
+
+  async function grid(): Promise<void> {
+    // while a full load waits for its holidays, its grid requests have not left yet: this
+    // load is folded into it rather than drawing the new range's nights on the old columns
+    while (pending) if (await pending) return
+    if (!o.alive()) return
+    if (!kept || !sameRange(kept.range, o.range())) return full()
+    return runGrid(++turn, kept)
+  }
+
+  return { full, grid }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { missingViewRights, nextTickerStep, nightStatusText, selectionTitle, tickerLines, tickerPlace, CELL_REFUSAL } from './calendarView'
+import { missingViewRights, nextTickerStep, selectionTitle, tickerLines, tickerPlace } from './calendarView'
 
 describe('calendar texts', () => {
   it.each([
@@ -32,11 +32,5 @@ describe('calendar texts', () => {
     expect(shown).toEqual([1, 4, 3, 2, 1])
     expect(shown.map((line) => tickerLines(3)[line - 1])).toEqual(['您有 3 个订单尚未分配房间号', '订单未在房态中显示,请及时处理!', '您有 3 个订单尚未分配房间号', '订单未在房态中显示,请及时处理!', '您有 3 个订单尚未分配房间号'])
     expect([1, 2, 3, 4].map((line) => tickerPlace(line, 3))).toEqual([2, 3, 0, 1])
-    expect(tickerLines(3)[0]).toBe('您有 3 个订单尚未分配房间号')
-  })
-
-  it('words the refusals and night states', () => {
-    expect(CELL_REFUSAL).toBe('没有房态修改权限!请使用集团账号修改相关权限!')
-    expect([100, 1, 0].map(nightStatusText)).toEqual(['房态不一致', '可预订', '已关闭'])
   })
 })

@@ -24,7 +24,6 @@ export const PAST_TEXT = '不能操作今天之前的房源!'
 export const ALL_DOWN_TEXT = '没有已上架房源!'
 export const CELL_REFUSAL = refusalText('房态修改')
 export const LISTING_REFUSAL = refusalText('房源修改')
-export const SYNC_REFUSAL = refusalText('渠道账号查看')
 
 /** "已经选择" and the night, or the first and last of several. */
 export function selectionTitle(cells: readonly Pick<DayCell, 'year' | 'date'>[]): string {

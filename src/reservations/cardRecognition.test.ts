@@ -117,21 +117,6 @@ describe('recognising a card', () => {
     expect(io.addGuest).toHaveBeenCalledExactlyOnceWith({ ...CARD, id: 9002 })
   })
 
-  it('finishes from notices when the upload answer named no key, and sends the back with theirs', async () => {
-    io.upload.mockResolvedValue({ code: 200, message: '上传成功', data: {} })
-    await sendFront()
-    expect(io.result).not.toHaveBeenCalled()
-    machine.notice({ info_type: 3, complete_rate: 1, random_key: 'key-9' })
-    expect(machine.view).toMatchObject({ state: 'choosingBack', side: 'back' })
-    machine.setPicture(PICTURE)
-    await machine.confirmUpload()
-    expect(io.upload).toHaveBeenLastCalledWith(expect.objectContaining({ side: 'back', random_key: 'key-9' }))
-    machine.notice({ info_type: 3, complete_rate: 2, random_key: 'someone-else', client_id: 1, ...CARD })
-    expect(machine.view.state).toBe('recognisingBack')
-    machine.notice({ info_type: 3, complete_rate: 2, random_key: 'key-9', client_id: 9003, ...CARD })
-    expect(io.addGuest).toHaveBeenCalledExactlyOnceWith({ ...CARD, id: 9003 })
-  })
-
   it.each([
     ['another key', { info_type: 3, complete_rate: 2, random_key: 'someone-else', client_id: 1, ...CARD }],
     ['no key', { info_type: 3, complete_rate: 2, client_id: 1, ...CARD }],
@@ -261,6 +246,79 @@ describe('recognising a card', () => {
     expect(getItem('cardTime')).toBe('0')
     await vi.advanceTimersByTimeAsync(3000)
     expect(getItem('cardTime')).toBe('0')
+  })
+})
+
+describe('which results count', () => {
+  const FRONT = { info_type: 3, complete_rate: 1, random_key: 'key-1' }
+  const BOTH = { info_type: 3, complete_rate: 2, random_key: 'key-1', client_id: 9004, ...CARD }
+  const FAILED = { info_type: 3, complete_rate: -3, random_key: 'key-1', error_info: '身份证图片不清晰,请重新拍摄' }
+  const NO_KEY = undefined
+
+  /** Uploads up to the side given, with the keys the upload answers name (none: no key). */
+  async function readUpTo(side: 'front' | 'back', frontKey?: string, backKey?: string): Promise<void> {
+    io.upload.mockImplementation(async (body: { side: string }) => {
+      const key = body.side === 'front' ? frontKey : backKey
+      return { code: 200, message: '上传成功', data: key ? { random_key: key } : {} }
+    })
+    await sendFront()
+    if (side === 'front') return
+    machine.notice(FRONT)
+    machine.setPicture(PICTURE)
+    await machine.confirmUpload()
+    await settle()
+  }
+
+  const STATE = { front: 'recognisingFront', back: 'recognisingBack' } as const
+
+  it.each([
+    // what arrives, side read, key of the front's answer, key of the back's answer, notice, state after
+    ["the front's 1", 'front', 'key-1', NO_KEY, FRONT, 'choosingBack'],
+    ["the front's failure", 'front', 'key-1', NO_KEY, FAILED, 'idle'],
+    ["a 2 of the front's key, which only the back can answer", 'front', 'key-1', NO_KEY, BOTH, 'recognisingFront'],
+    ['a 1 of another key', 'front', 'key-1', NO_KEY, { ...FRONT, random_key: 'key-2' }, 'recognisingFront'],
+    ['a 1 without a key', 'front', 'key-1', NO_KEY, { ...FRONT, random_key: NO_KEY }, 'recognisingFront'],
+    ["a 1 of any key when the front's answer named none", 'front', NO_KEY, NO_KEY, { ...FRONT, random_key: 'key-9' }, 'recognisingFront'],
+    ["a 2 of any key when the front's answer named none", 'front', NO_KEY, NO_KEY, { ...BOTH, random_key: 'key-9' }, 'recognisingFront'],
+    ["a failure of any key when the front's answer named none", 'front', NO_KEY, NO_KEY, { ...FAILED, random_key: 'key-9' }, 'recognisingFront'],
+    ["a 1 without a key when the front's answer named none", 'front', NO_KEY, NO_KEY, { ...FRONT, random_key: NO_KEY }, 'recognisingFront'],
+    ["a late copy of the front's 1 while the back is read", 'back', 'key-1', 'key-1', FRONT, 'recognisingBack'],
+    ["the back's 2", 'back', 'key-1', 'key-1', BOTH, 'done'],
+    ["the back's failure", 'back', 'key-1', 'key-1', FAILED, 'idle'],
+    ['a 2 of another key', 'back', 'key-1', 'key-1', { ...BOTH, random_key: 'key-2' }, 'recognisingBack'],
+    ["a 2 of the key the back's answer named", 'back', 'key-1', 'key-b', { ...BOTH, random_key: 'key-b' }, 'done'],
+    ["a late copy of the front's 1 when the back has a key of its own", 'back', 'key-1', 'key-b', FRONT, 'recognisingBack'],
+    ['a 2 of the key the back was sent with, its answer naming none', 'back', 'key-1', NO_KEY, BOTH, 'done'],
+  ] as const)('a notice: %s', async (_, side, frontKey, backKey, notice, after) => {
+    await readUpTo(side, frontKey, backKey)
+    expect(machine.view.state).toBe(STATE[side])
+    machine.notice(notice)
+    expect(machine.view.state).toBe(after)
+    expect(io.addGuest).toHaveBeenCalledTimes(after === 'done' ? 1 : 0)
+    if (after !== STATE[side]) return
+    // nothing changed: the dialogs stay, and a poll under way goes on asking
+    expect(machine.view).toMatchObject({ side, showLoading: true, showUpload: false })
+    const asked = io.result.mock.calls.length
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(io.result.mock.calls.length > asked).toBe(Boolean(side === 'front' ? frontKey : backKey))
+  })
+
+  it.each([
+    ['a 2 while the front is read', 'front', { complete_rate: 2, random_key: 'key-1', client_id: 9004, ...CARD }, 'recognisingFront'],
+    ["the front's 1 again while the back is read", 'back', { complete_rate: 1, random_key: 'key-1' }, 'recognisingBack'],
+    ["the back's 2", 'back', { complete_rate: 2, random_key: 'key-1', client_id: 9004, ...CARD }, 'done'],
+    ["the back's failure", 'back', { complete_rate: -1, random_key: 'key-1', error_info: '身份证图片不清晰,请重新拍摄' }, 'idle'],
+  ] as const)('a poll answer: %s', async (_, side, answer, after) => {
+    await readUpTo(side, 'key-1', 'key-1')
+    results = [ok(answer)]
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(machine.view.state).toBe(after)
+    if (after === STATE[side]) {
+      expect(machine.view).toMatchObject({ side, showLoading: true, showUpload: false })
+      const asked = io.result.mock.calls.length
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(io.result.mock.calls.length).toBe(asked + 1)
+    }
   })
 })
 

@@ -105,14 +105,30 @@ export const serviceIo = (addGuest: (card: GuestCard) => void): RecognitionIo =>
 
 const keyOf = (value: unknown): string => asText(value)
 
+/** What a result says about the side being read: null while it says nothing about that side. */
+export type RecognitionOutcome = 'frontRead' | 'bothRead' | 'failed' | null
+
+/**
+ * A result counts only for the side it answers: 1 is the front's, 2 the back's, so a late
+ * copy of the front's 1 while the back is read is no news. The poll fails with -1 only;
+ * a notice takes every code it does not know as a failure of the side being read.
+ */
+export function outcomeOf(side: CardSide, rate: number, source: 'poll' | 'notice'): RecognitionOutcome {
+  if (rate === 1) return side === 'front' ? 'frontRead' : null
+  if (rate === 2) return side === 'back' ? 'bothRead' : null
+  if (rate === 0) return null
+  if (source === 'poll') return rate === -1 ? 'failed' : null
+  return 'failed'
+}
+
 export class IdCardRecognition {
   /** changes with every step; work of an older step is dropped */
   private step = 0
   private waitTimer: ReturnType<typeof setInterval> | undefined
   private seconds = 0
-  /** keys of the current recognition: what its uploads and results named */
-  private keys = new Set<string>()
-  /** the key the back is sent with */
+  /** the keys that name the side being read: its upload's answer, and for the back the front's key */
+  private sideKeys = new Set<string>()
+  /** the key of the front's upload answer, which the back is sent with */
   private frontKey = ''
 
   constructor(
@@ -123,6 +139,10 @@ export class IdCardRecognition {
 
   get recognising(): boolean {
     return this.view.state === 'recognisingFront' || this.view.state === 'recognisingBack'
+  }
+
+  private get sideRead(): CardSide {
+    return this.view.state === 'recognisingBack' ? 'back' : 'front'
   }
 
   private to(state: RecognitionState): void {
@@ -178,7 +198,7 @@ export class IdCardRecognition {
   reset(): void {
     this.toIdle()
     this.view.showCard = false
-    this.keys.clear()
+    this.sideKeys.clear()
     this.frontKey = ''
     setItem('cardKey', '')
   }
@@ -190,7 +210,7 @@ export class IdCardRecognition {
       return
     }
     this.toIdle()
-    this.keys.clear()
+    this.sideKeys.clear()
     this.frontKey = ''
     this.view.card = emptyCard()
     this.view.showCard = false
@@ -225,7 +245,11 @@ export class IdCardRecognition {
     this.to(side === 'front' ? 'recognisingFront' : 'recognisingBack')
     const step = this.step
     const body: ClientCheckBody = { identify_type: 1, order_id: this.orderId(), img: picture.slice(picture.indexOf(',') + 1), side }
-    if (side === 'back') body.random_key = this.frontKey
+    this.sideKeys.clear()
+    if (side === 'back') {
+      body.random_key = this.frontKey
+      if (this.frontKey) this.sideKeys.add(this.frontKey)
+    }
     const envelope = await this.io.upload(body)
     if (step !== this.step) return
     if (!envelope) return this.toIdle()
@@ -237,9 +261,10 @@ export class IdCardRecognition {
     this.io.toast(envelope.message)
     const key = keyOf(envelope.data?.random_key)
     if (key) {
-      this.keys.add(key)
+      this.sideKeys.add(key)
       if (side === 'front') this.frontKey = key
     }
+    // without a key no notice can be told to be ours: only the wait or a cancel ends it
     this.view.showLoading = true
     this.startWait()
     if (key) this.poll(step, key)
@@ -265,8 +290,7 @@ export class IdCardRecognition {
         if (step !== this.step) return
         if (envelope.code !== 200) return this.fail(envelope.message)
         const data = envelope.data
-        const rate = codeOf(data?.complete_rate)
-        if (data && this.settle(rate, data, -1)) return
+        if (data && this.settle(outcomeOf(this.sideRead, codeOf(data.complete_rate), 'poll'), data)) return
         again()
       },
       () => {
@@ -276,36 +300,18 @@ export class IdCardRecognition {
     )
   }
 
-  /**
-   * A result from the poll or a notice. Returns false while the service is still working.
-   * `failure` is the code that means failed for this source (-1 for the poll; a notice
-   * takes every code it does not know as a failure).
-   */
-  private settle(rate: number, data: IdentifyData, failure: number | 'other'): boolean {
-    if (rate === 1) {
-      this.frontRead(data)
-      return true
-    }
-    if (rate === 2) {
-      this.bothRead(data)
-      return true
-    }
-    if (rate === failure || (failure === 'other' && rate !== 0)) {
-      this.fail(data.error_info)
-      return true
-    }
-    return false
+  /** A result of the poll or a notice. Returns false while it says nothing about the side. */
+  private settle(outcome: RecognitionOutcome, data: IdentifyData): boolean {
+    if (outcome === 'frontRead') this.frontRead(data)
+    else if (outcome === 'bothRead') this.bothRead(data)
+    else if (outcome === 'failed') this.fail(data.error_info)
+    return outcome !== null
   }
 
   private frontRead(data: IdentifyData): void {
     this.stopWait()
     this.view.showLoading = false
-    const key = keyOf(data.random_key)
-    setItem('cardKey', key)
-    if (key) {
-      this.keys.add(key)
-      this.frontKey ||= key
-    }
+    setItem('cardKey', keyOf(data.random_key))
     this.clearPicture()
     this.view.side = 'back'
     this.view.showUpload = true
@@ -325,16 +331,12 @@ export class IdCardRecognition {
   }
 
   /**
-   * A socket message. Only an identity-card notice of the recognition under way counts:
-   * another order's or another device's card must never land on this order.
+   * A socket message. Only an identity-card notice of the side under way, under one of its
+   * keys, counts: another order's or another device's card must never land on this order.
    */
   notice(message: unknown): void {
     const notice = asIdCardNotice(message)
-    if (!notice || !this.recognising) return
-    const key = keyOf(notice.random_key)
-    // an upload answered without a key leaves only the notices to finish it: they name the key
-    if (this.keys.size > 0 && (!key || !this.keys.has(key))) return
-    if (key) this.keys.add(key)
-    this.settle(codeOf(notice.complete_rate), notice as IdentifyData, 'other')
+    if (!notice || !this.recognising || !this.sideKeys.has(keyOf(notice.random_key))) return
+    this.settle(outcomeOf(this.sideRead, codeOf(notice.complete_rate), 'notice'), notice as IdentifyData)
   }
 }

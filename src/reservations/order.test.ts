@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorage, getItem, setItem } from '@/core/storage'
 import {
-  acceptAction,
   acceptLabel,
   getOrderOrigin,
   handOverOrder,
@@ -9,6 +8,9 @@ import {
   orderBadges,
   readOrderDetailData,
   showRefuse,
+  statusColor,
+  statusIcon,
+  statusLabel,
   type Order,
 } from './order'
 
@@ -52,7 +54,6 @@ describe('accept, confirm and refuse', () => {
   ])('status %i on channel %i, type %i, manual %j', (status, tp, type, manual, accept, label, refuse) => {
     expect(isShowAccept(status, tp, type, manual)).toBe(accept)
     expect(acceptLabel(status)).toBe(label)
-    expect(acceptAction(status)).toBe(status === 1 ? 1 : 2)
     expect(showRefuse(status, manual)).toBe(refuse)
   })
 })
@@ -129,5 +130,25 @@ describe('handing an order to the order detail', () => {
   it.each([[null], ['not json'], ['{"imgHash":{}}'], ['[1]']])('reads no record from %j', (text) => {
     if (text !== null) setItem('orderDetailData', text)
     expect(readOrderDetailData()).toBeNull()
+  })
+})
+
+describe('the status an order shows', () => {
+  it.each([
+    [1, '待接单'],
+    [8, '未到店'],
+    ['3', '待入住'],
+    [0, ''],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['abc', ''],
+    [9, ''],
+    [3.5, ''],
+    [true, ''],
+  ])('status %j has the label "%s", with its icon and colour only then', (status, label) => {
+    expect(statusLabel(status)).toBe(label)
+    expect(statusIcon(status) !== '').toBe(label !== '')
+    expect(statusColor(status) !== '#888').toBe(label !== '')
   })
 })

@@ -1,7 +1,7 @@
 // The reservation record as the service sends it, its codes, and the way a list hands
 // one order to the order detail.
 import type { Router } from 'vue-router'
-import { tpNameHash } from '@/core/tables'
+import { orderStatusNameList, statusColorHash, tpNameHash } from '@/core/tables'
 import { setJson, getJson } from '@/core/storage'
 import { holds } from '@/core/rights'
 
@@ -39,35 +39,35 @@ export interface Order {
   client_room_relation?: Record<string, number>
 }
 
-export const OrderStatus = {
-  awaiting: 1,
-  refused: 2,
-  toCheckIn: 3,
-  checkedIn: 4,
-  checkedOut: 5,
-  cancelled: 6,
-  refunding: 7,
-  noShow: 8,
-} as const
-
 const statusIcons = import.meta.glob<string>('../assets/status/*.png', { eager: true, query: '?no-inline', import: 'default' })
+
+/** The status code the service sent, when it is one of ours (1 to 8); null for none (absent, empty, 0, text). */
+export function statusCode(status: unknown): number | null {
+  const code = typeof status === 'number' || (typeof status === 'string' && status.trim() !== '') ? Number(status) : NaN
+  // element 0 of the labels names the tab of all orders, never an order's status
+  return Number.isInteger(code) && code >= 1 && code < orderStatusNameList.length ? code : null
+}
+
+/** The label of an order's status; empty when the service sent no status of ours. */
+export function statusLabel(status: unknown): string {
+  const code = statusCode(status)
+  return code === null ? '' : orderStatusNameList[code]
+}
+
+/** The colour of the status label. */
+export function statusColor(status: unknown): string {
+  const code = statusCode(status)
+  return (code !== null && statusColorHash[String(code)]) || '#888'
+}
 
 /** The icon put before a status label; none for a status without one. */
 export function statusIcon(status: unknown): string {
-  return statusIcons[`../assets/status/${Number(status)}.png`] ?? ''
+  const code = statusCode(status)
+  return code === null ? '' : (statusIcons[`../assets/status/${code}.png`] ?? '')
 }
 
 /** Statuses in which an order occupies rooms (drawn on the calendar, rooms and guests may be assigned). */
 export const OCCUPYING_STATUSES: readonly number[] = [3, 4, 5]
-
-export const OrderType = {
-  payAtStore: 1,
-  prepaid: 2,
-  flashPayAtStore: 3,
-  flashPrepaid: 4,
-  /** occurs on channel 110 and only enters the confirm rule */
-  fliggyConfirm: 5,
-} as const
 
 /** The `action` of an order confirmation. */
 export const ConfirmAction = {
@@ -99,11 +99,6 @@ export function isShowAccept(orderStatus: unknown, tpId: unknown, orderType: unk
 /** The label of the one action button where `isShowAccept` holds. */
 export function acceptLabel(orderStatus: unknown): '接受' | '确认入住' {
   return Number(orderStatus) === 1 ? '接受' : '确认入住'
-}
-
-/** The action an accept button sends. */
-export function acceptAction(orderStatus: unknown): 1 | 2 {
-  return Number(orderStatus) === 1 ? ConfirmAction.accept : ConfirmAction.confirmCheckIn
 }
 
 /** "拒绝" shows for a channel order awaiting the store's answer. */

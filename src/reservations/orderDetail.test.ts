@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backTarget, depositText, hasLeft, mergeEdited, originText, showPriceButton } from './orderDetail'
+import { backTarget, depositText, hasLeft, mergeEdited, originText, scrollToReveal, showPriceButton } from './orderDetail'
 import type { Order } from './order'
 import type { OrderFormBody } from './orderForm'
 
@@ -57,6 +57,9 @@ describe('texts', () => {
     [{ deposit_status: 0, deposit: 100 }, null],
     [{ deposit_status: 1, deposit: 200 }, '未付押金200'],
     [{ deposit_status: 2, deposit: 300 }, '在线收取押金 CNY 300'],
+    [{ deposit_status: 1, deposit: 'abc' }, '未付押金'],
+    [{ deposit_status: 2, deposit: 'abc' }, '在线收取押金'],
+    [{ deposit_status: 2 }, '在线收取押金'],
     [{}, null],
   ])('deposit of %o is %s', (order, text) => {
     expect(depositText(order)).toBe(text)
@@ -90,5 +93,17 @@ describe('an edited order', () => {
       real_income: 269.9,
       remark: '',
     })
+  })
+})
+
+describe('bringing a box into the free band', () => {
+  const free = { top: 100, bottom: 700 }
+  it.each([
+    ['inside', 0, { top: 200, bottom: 400 }],
+    ['under the foot', 100, { top: 650, bottom: 800 }],
+    ['above the head', -60, { top: 40, bottom: 200 }],
+    ['taller than the band, keeping its top', 200, { top: 300, bottom: 1000 }],
+  ])('%s scrolls by %i', (_, by, box) => {
+    expect(scrollToReveal(box, free)).toBe(by)
   })
 })

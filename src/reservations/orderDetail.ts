@@ -1,6 +1,7 @@
 // What the order detail decides without its screen: where it returns to, when the room
 // status button shows, when an order may be cancelled, and the texts of its lines.
 import dayjs from 'dayjs'
+import { amountText, money } from '@/core/format'
 import { getOrderOrigin, ORDER_DETAIL_BACK, type Order, type OrderDetailSender } from './order'
 import type { OrderFormBody } from './orderForm'
 
@@ -37,11 +38,10 @@ export function originText(order: Pick<Order, 'manual_order' | 'tp_id' | 'order_
 }
 
 /** 押金信息, or null when the order has no deposit line. */
-export function depositText(order: Pick<Order, 'deposit_status' | 'deposit'>): string | null {
+export function depositText(order: { deposit_status?: unknown; deposit?: unknown }): string | null {
   const status = Number(order.deposit_status)
-  const amount = order.deposit ?? ''
-  if (status === 2) return `在线收取押金 CNY ${amount}`
-  if (status === 1) return `未付押金${amount}`
+  if (status === 2) return `在线收取押金 ${money(order.deposit)}`.trimEnd()
+  if (status === 1) return `未付押金${amountText(order.deposit) ?? ''}`
   return null
 }
 
@@ -57,4 +57,19 @@ export function mergeEdited(order: Order, body: OrderFormBody, houseHash: Readon
     merged.room_title = houseHash[String(fields.room_type_id)] ?? order.room_title
   }
   return merged
+}
+
+export interface Band {
+  top: number
+  bottom: number
+}
+
+/**
+ * How far to scroll the page so that a box lies in the band left free between the fixed
+ * head and the fixed foot; 0 when it does already. A box taller than the band keeps its top.
+ */
+export function scrollToReveal(box: Band, free: Band): number {
+  if (box.bottom > free.bottom) return Math.min(box.bottom - free.bottom, box.top - free.top)
+  if (box.top < free.top) return box.top - free.top
+  return 0
 }

@@ -11,6 +11,7 @@ vi.mock('@/core/lazySocket', () => ({ openSocketSoon: vi.fn(async () => undefine
 import { get, post, TransportError } from '@/core/api'
 import { openSocketSoon } from '@/core/lazySocket'
 import { toastTop } from '@/core/toast'
+import { leaveSessionTraces, sessionPart, SESSION_ENDED } from '@/core/testing/sessionState'
 import { autoSignIn, signIn } from './signIn'
 
 const postMock = vi.mocked(post)
@@ -37,8 +38,9 @@ beforeEach(() => {
 })
 
 describe('signIn', () => {
-  it('stores the session keys in order, the token before the socket, then opens the console', async () => {
+  it('ends what an earlier session left, stores the session keys in order, the token before the socket, then opens the console', async () => {
     postMock.mockResolvedValue({ code: 200, message: '', data: goodData })
+    const earlier = leaveSessionTraces()
     const written: string[] = []
     const original = Storage.prototype.setItem
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
@@ -71,6 +73,8 @@ describe('signIn', () => {
     expect(h.navigate).toHaveBeenCalledWith('/admin')
     expect(h.clearFields).toHaveBeenCalledOnce()
     expect(h.setWaiting.mock.calls).toEqual([[true], [false]])
+    expect(sessionPart()).toEqual(SESSION_ENDED)
+    expect(earlier.disconnected).toBe(true)
   })
 
   it.each([
@@ -131,14 +135,17 @@ describe('autoSignIn', () => {
     expect([getItem('updateCount'), getItem('time')]).toEqual(['0', '30'])
   })
 
-  it('clears the whole storage on a refusal and stays on the login', async () => {
+  it('clears the whole storage and ends the session on a refusal, and stays on the login', async () => {
     setItem('hq_token', 'old')
     setItem('timeone', 120)
+    const socket = leaveSessionTraces()
     getMock.mockResolvedValue({ code: 401, message: '未授权', data: null })
     const h = { hideSplash: vi.fn(), navigate: vi.fn(), alert: vi.fn() }
     autoSignIn(h)
     await vi.advanceTimersByTimeAsync(0)
     expect(localStorage.length).toBe(0)
+    expect(sessionPart()).toEqual(SESSION_ENDED)
+    expect(socket.disconnected).toBe(true)
     expect(h.navigate).toHaveBeenCalledWith('/login')
   })
 

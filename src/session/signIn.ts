@@ -2,8 +2,9 @@
 import { get, post, TransportError, type ResponseEnvelope } from '@/core/api'
 import { clearStorage, getRole, setItem, setJson } from '@/core/storage'
 import { openSocketSoon } from '@/core/lazySocket'
+import { endSessionState } from '@/core/session'
 import { toastTop } from '@/core/toast'
-import { ToastQueue } from '@/core/toastQueue'
+import { ANNOUNCE_SPACING_MS, ToastQueue } from '@/core/toastQueue'
 import { homeRoute } from '@/organisation/roles'
 
 /** 1 store and group accounts, 2 agents */
@@ -19,7 +20,7 @@ export const SPLASH_MS = 1000
 const MALFORMED_TEXT = '数据异常,请稍后再试!'
 
 // The sign-in's own chain of result toasts; its socket handler outlives the login screen.
-const signInQueue = new ToastQueue()
+const signInQueue = new ToastQueue(ANNOUNCE_SPACING_MS)
 
 // Counts the sign-ins sent, so a late automatic answer knows it was overtaken.
 let signInsSent = 0
@@ -63,8 +64,12 @@ export interface SignInHooks {
   clearFields(): void
 }
 
-/** Stores the session of an answered sign-in, the token before the socket that carries it. */
+/**
+ * Stores the session of an answered sign-in, the token before the socket that carries it.
+ * Whatever an earlier session left running ends first.
+ */
 export function startSession(data: SignInData, username: string, queue: ToastQueue = signInQueue): void {
+  endSessionState()
   setItem('hq_token', data.token)
   void openSocketSoon(queue)
   setJson('permissions', data.permissions)
@@ -134,6 +139,8 @@ export function autoSignIn(hooks: AutoSignInHooks): () => void {
         setItem('updateCount', 0)
         target = homeRoute(getRole())
       } else {
+        // the stored token is refused: the session it stood for is over
+        endSessionState()
         clearStorage()
         target = '/login'
       }

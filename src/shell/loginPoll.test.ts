@@ -77,6 +77,24 @@ describe('the shell login poll', () => {
     expect(appState.resetChannel).toBe(false)
   })
 
+  it('leaves the waiting dialog of a newer login alone when an older one ends late, and still announces it', async () => {
+    const answers = new Map<unknown, (e: ResponseEnvelope) => void>()
+    postMock.mockImplementation((_url, body) => new Promise((done) => answers.set((body as { task_id: unknown }).task_id, done)))
+    const follow = createShellLoginPoll({ queue: new ToastQueue(), hideWaiting })
+    follow('t1')
+    follow('t2')
+    await settle()
+    setItem('waitTime', '3')
+    answers.get('t1')!(envelope(200, { status: 2, tp_id: 101, task_id: 't1' }))
+    await settle()
+    expect(toastSuccess).toHaveBeenCalledWith('途家登录成功!')
+    expect(hideWaiting).not.toHaveBeenCalled()
+    expect(getItem('waitTime')).toBe('3')
+    answers.get('t2')!(envelope(200, { status: -1, tp_id: 111, error_info: '密码错误', task_id: 't2' }))
+    await settle()
+    expect(hideWaiting).toHaveBeenCalledTimes(1)
+  })
+
   it('shows a refusal and leaves the waiting dialog up', async () => {
     postMock.mockResolvedValueOnce(envelope(500, null, '任务不存在'))
     start()

@@ -24,13 +24,21 @@ export interface ShellLoginPollOptions {
  * the shell's queue, and a finished login asks the accounts page to reload.
  */
 export function createShellLoginPoll(options: ShellLoginPollOptions): (taskId: TaskId) => void {
-  return createChannelLoginPoll({
+  // the login the waiting dialog shows: an older one that ends late leaves it alone
+  let shown: TaskId | undefined
+  const follow = createChannelLoginPoll({
     announce: (status, text) => void options.queue.status(status, text),
-    end: (reason) => {
-      setItem('waitTime', '0')
-      options.hideWaiting()
+    end: (reason, taskId) => {
+      if (String(taskId) === String(shown)) {
+        setItem('waitTime', '0')
+        options.hideWaiting()
+      }
       // the accounts page reloads wherever its own poll would have
       if (reason === 'final' || reason === 'failed') appState.resetChannel = true
     },
   })
+  return (taskId) => {
+    shown = taskId
+    follow(taskId)
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { libraryList, libraryRefusal, libraryTarget, mineBlocks, mineRefusal, orderRefusal, allList } from './menus'
+import { libraryList, libraryRefusal, libraryTarget, mineBlocks, mineRefusal, allList } from './menus'
 import { PERMISSION_KEYS } from '@/organisation/roles'
 
 const labels = (blocks: { label: string }[][]) => blocks.map((b) => b.map((e) => e.label))
@@ -20,10 +20,6 @@ describe('mine entries', () => {
     [['order_read', 'room_read'], null],
   ])('order with %j', (permissions, text) => {
     expect(mineRefusal('order', { permissions, role: '3' })).toBe(text)
-  })
-
-  it('builds the order refusal from its pieces', () => {
-    expect(orderRefusal(true, true)).toBeNull()
   })
 
   it.each([

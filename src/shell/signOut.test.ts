@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/core/api'
-import { appState, holdSocket } from '@/core/state'
+import { appState } from '@/core/state'
 import { clearStorage, getItem, setItem } from '@/core/storage'
-import { FakeSocket } from '@/core/testing/fakeSocket'
+import type { FakeSocket } from '@/core/testing/fakeSocket'
+import { leaveSessionTraces, sessionPart, SESSION_ENDED } from '@/core/testing/sessionState'
 import { signOut } from './signOut'
 
 vi.mock('vant', () => ({ showConfirmDialog: vi.fn() }))
@@ -22,13 +23,12 @@ beforeEach(() => {
   setItem('hq_token', 'tok')
   setItem('timeone', '120')
   sessionStorage.setItem('draft', 'x')
-  socket = new FakeSocket()
-  holdSocket(socket.asSocket())
+  socket = leaveSessionTraces()
   vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
 })
 
 describe('sign-out', () => {
-  it('asks first, then clears every key, the session storage and the socket, and goes to the login screen', async () => {
+  it('asks first, then clears every key, the session storage, the session’s state and the socket, and goes to the login screen', async () => {
     vi.mocked(get).mockResolvedValueOnce({ code: 200, message: '', data: null })
     await signOut(router)
     expect(showConfirmDialog).toHaveBeenCalledWith(
@@ -39,6 +39,8 @@ describe('sign-out', () => {
     expect(sessionStorage.length).toBe(0)
     expect(socket.disconnected).toBe(true)
     expect(appState.my_socket).toBeNull()
+    // nothing of this session shows for the next account
+    expect(sessionPart()).toEqual(SESSION_ENDED)
     expect(router.push).toHaveBeenCalledWith('/login')
   })
 
@@ -64,6 +66,7 @@ describe('sign-out', () => {
     expect(getItem('hq_token')).toBe('tok')
     expect(sessionStorage.getItem('draft')).toBe('x')
     expect(socket.disconnected).toBe(false)
+    expect(sessionPart().raised).toEqual(['showSMS'])
     expect(router.push).not.toHaveBeenCalled()
     if (toast) expect(toastTop).toHaveBeenCalledWith(toast)
     else expect(toastTop).not.toHaveBeenCalled()

@@ -2,7 +2,7 @@ import { askConfirm } from '@/core/confirm'
 import type { Router } from 'vue-router'
 import { get, settled } from '@/core/api'
 import { clearSessionStorage, clearStorage } from '@/core/storage'
-import { closeNotificationSocket } from '@/core/socket'
+import { endSessionState } from '@/core/session'
 import { toastTop } from '@/core/toast'
 import { writeGuard } from '@/core/writeGuard'
 
@@ -19,13 +19,14 @@ const endSession = writeGuard(async (router: Pick<Router, 'push'>): Promise<void
   }
   clearSessionStorage()
   clearStorage()
-  closeNotificationSocket()
+  // its polls, dialogs and socket go with it, before the next account can sign in
+  endSessionState()
   await router.push('/login')
 })
 
 /**
- * Ends the session after a confirm: the service first, then every stored key,
- * the session storage and the socket, and on to the login screen.
+ * Ends the session after a confirm: the service first, then every stored key, the
+ * session storage, the session's running work and its socket, and on to the login screen.
  */
 export async function signOut(router: Pick<Router, 'push'>): Promise<void> {
   if (!(await askConfirm({ message: SIGN_OUT_TEXT, overlay: true, closeOnClickOverlay: true }))) return // cancelled

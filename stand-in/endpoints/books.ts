@@ -2,16 +2,49 @@
 // entries laid over the months before "today", and the guests of the police report.
 //
 // Test controls:
-//   POST /__stand-in/books/today { date: 'YYYY-MM-DD' }  lays the entries and past stays around that day
+//   POST /__stand-in/books/today { date: 'YYYY-MM-DD' }  makes that day the stand-in's today and lays
+//        the entries and past stays around it
 //   GET  /__stand-in/books -> { [inn_id]: { items, tallies } }
 import { FORBIDDEN, fail, ok } from '../envelope'
 import type { PermissionKey, State } from '../fixtures'
 import type { Api, ApiRequest } from '../router'
 import { permissionsIn } from '../tokens'
-import type { BalanceItem, GuestStay, TallyEntry } from '../../src/finance/bookRecords'
 import { guestsOf } from './orderEdits'
-import { addDays, ordersOf, shanghaiToday } from './orders'
+import { addDays, isDay, setToday, todayOf } from '../clock'
+import { ordersOf } from './orders'
 import { paged, recordsOf } from './records'
+
+/** An income or expense item: 1 expense, 2 goods sale (priced), 3 other income. */
+export interface BalanceItem {
+  id: number
+  item_type: number
+  item_desc: string
+  price?: number
+}
+
+/** A bookkeeping entry; room type and channel -1 for the whole store. */
+export interface TallyEntry {
+  id: number
+  room_type_id: number
+  tp_id: number
+  item_id: number
+  item_type: number
+  item_desc: string
+  price: number
+  add_time: string
+  remark: string
+}
+
+/** One guest's stay, as the police report lists it. */
+export interface GuestStay {
+  name: string
+  id_number: string
+  sex: string
+  address: string
+  check_in_date: string
+  check_out_date: string
+  room_title: string
+}
 
 export interface StoreBooks {
   items: BalanceItem[]
@@ -21,7 +54,6 @@ export interface StoreBooks {
 
 const WHOLE_STORE = -1
 const CHANNELS = new Set([0, 101, 102, 103, 104, 105, 110, 111, 112, 113])
-const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
 
 // ---------------------------------------------------------------- seed
 
@@ -90,7 +122,6 @@ const SEED_TALLIES: Record<string, SeedTally[]> = {
 
 interface BooksSim {
   stores: Map<string, StoreBooks>
-  today?: string
 }
 
 const sims = new WeakMap<State, BooksSim>()
@@ -103,8 +134,6 @@ function booksSim(state: State): BooksSim {
   }
   return sim
 }
-
-const todayOf = (state: State) => booksSim(state).today ?? shanghaiToday()
 
 /** The books of one store, seeded on first use; a reset brings the seed back. */
 export function booksOf(state: State, innId: number | undefined): StoreBooks {
@@ -146,14 +175,6 @@ function holds(req: ApiRequest, key: PermissionKey): boolean {
   return req.account !== undefined && permissionsIn(req.account, req.innId).includes(key)
 }
 
-function isDay(text: unknown): text is string {
-  if (typeof text !== 'string') return false
-  const match = DAY_RE.exec(text)
-  if (!match) return false
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])))
-  return date.toISOString().slice(0, 10) === text
-}
-
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 const descOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
@@ -192,7 +213,7 @@ function itemFields(req: ApiRequest, kind: number): Pick<BalanceItem, 'item_desc
 }
 
 /** an entry with its item's current kind and name while the item exists, else those it was booked with */
-function tallyRow(books: StoreBooks, t: TallyEntry): TallyEntry {
+export function tallyRow(books: StoreBooks, t: TallyEntry): TallyEntry {
   const item = books.items.find((i) => i.id === t.item_id)
   return {
     id: t.id,
@@ -365,10 +386,9 @@ export function register(api: Api): void {
   })
 
   api.control('POST', '/books/today', (body, { state }) => {
-    const sim = booksSim(state)
-    sim.today = isDay(body?.date) ? body.date : undefined
-    sim.stores.clear()
-    return { today: todayOf(state) }
+    const today = setToday(state, body?.date)
+    booksSim(state).stores.clear()
+    return { today }
   })
 
   api.control('GET', '/books', (_body, { state }) => {

@@ -61,6 +61,19 @@ describe('calendar', () => {
     expect((await call(token, 'POST', '/net_sales/update_room_date_price', { body: nullPrice })).code).toBe(400)
   })
 
+  it('starts no push of a kind while one of that kind still runs for the store', async () => {
+    const token = await login()
+    await control('/tasks', { delay: 100 })
+    const status = (day: string) => ({ status: 0, start_date: day, end_date: day, tp_room_id_list: ['TJ88001'] })
+    const price = { start_date: '2026-03-02', end_date: '2026-03-02', tp_room_price_list: [{ price: 199, room_id: 'TJ88001' }] }
+    const ids = async (path: string, body: object) => (await call(token, 'POST', path, { body })).data.task_id_list.length
+    expect(await ids('/net_sales/update_room_date_status', status('2026-03-02'))).toBe(1)
+    expect(await ids('/net_sales/update_room_date_status', status('2026-03-04'))).toBe(0)
+    expect(await ids('/net_sales/update_room_date_price', price)).toBe(1)
+    await new Promise((r) => setTimeout(r, 150))
+    expect(await ids('/net_sales/update_room_date_status', status('2026-03-04'))).toBe(1)
+  })
+
   it('fills a large store on request', async () => {
     expect(await control('/calendar/big', { inn_id: 11, today: '2026-03-10' })).toEqual({ inn_id: 11, rooms: 500, types: 60 })
     const token = await login()

@@ -3,7 +3,9 @@
 // run as channel tasks and change the nights when they succeed.
 //
 // Nights are made up from the listing and the date (the same every run), and a push that
-// succeeded is kept per store on top of them.
+// succeeded is kept per store on top of them. As on the service, a push of a kind (status,
+// price or stock) that still runs for a store makes the next one of that kind start nothing:
+// its answer holds an empty task_id_list.
 //
 // Test controls:
 //   POST /__stand-in/calendar/big { inn_id?, rooms?, types?, channels?, orders?, today? }
@@ -15,10 +17,11 @@
 import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api, ApiRequest, HandlerContext } from '../router'
-import { TaskType } from '../../src/core/tables'
+import { TaskType } from '../wire'
 import { recordsOf, storeFillers, type SimRoom, type SimRoomType, type SimTpAccount, type SimTpRoom, type StoreRecords } from './records'
-import { addDays, ordersOf, shanghaiToday, type SimOrder } from './orders'
-import { startTasks, type SimTask } from './tasks'
+import { todayOf } from '../clock'
+import { BOOKED, LEFT, STAYING, addDays, ordersOf, type SimOrder } from './orders'
+import { kindRunning, startTasks, type SimTask } from './tasks'
 import { handlePlainRoomDateStatus } from './shell'
 
 // ---------------------------------------------------------------- holidays
@@ -215,7 +218,7 @@ function apply(state: State, innId: number | undefined, range: PushRange, tpRoom
   }
 }
 
-/** One task per listing; each changes its listing's nights when it succeeds. */
+/** One task per listing; each changes its listing's nights when it succeeds. None while the kind runs. */
 function startPushes(
   req: ApiRequest,
   ctx: HandlerContext,
@@ -223,6 +226,7 @@ function startPushes(
   range: PushRange,
   items: { listing: SimTpRoom; change: NightChange }[],
 ): number[] {
+  if (kindRunning(ctx.state, req.innId, taskType)) return []
   const owner = { token: req.token, innId: req.innId }
   const ids: number[] = []
   for (const { listing, change } of items) {
@@ -245,7 +249,7 @@ export interface BigStoreOptions {
   types?: number
   channels?: number
   orders?: number
-  /** the day the orders are laid around, "YYYY-MM-DD"; default today in Shanghai */
+  /** the day the orders are laid around, "YYYY-MM-DD"; default the stand-in's today */
   today?: string
 }
 
@@ -310,7 +314,7 @@ export function fillBigStore(state: State, innId: number, opts: BigStoreOptions 
   records.nextIds = { account: innId * 100 + 50, roomType: 1000 + typeCount, room: 5000 + roomCount }
 
   // orders over the month around today, on about every third room
-  const today = opts.today && DAY_RE.test(opts.today) ? opts.today : shanghaiToday()
+  const today = opts.today && DAY_RE.test(opts.today) ? opts.today : todayOf(state)
   const orders: SimOrder[] = []
   const count = opts.orders ?? Math.round(roomCount * 0.6)
   for (let i = 0; i < count && rooms.length > 0; i++) {
@@ -319,6 +323,9 @@ export function fillBigStore(state: State, innId: number, opts: BigStoreOptions 
     const from = ((i * 5) % 34) - 3
     const nights = 1 + (i % 4)
     const checkIn = addDays(today, from)
+    const checkOut = addDays(checkIn, nights)
+    // the status follows the dates: left, in (or some still to come today), to come
+    const status = checkOut <= today ? LEFT : checkIn < today || (checkIn === today && i % 2 === 1) ? STAYING : BOOKED
     const id = innId * 100000 + i + 1
     const total = 300 * nights + (i % 5) * 20
     orders.push({
@@ -327,7 +334,7 @@ export function fillBigStore(state: State, innId: number, opts: BigStoreOptions 
       tp_order_id: `${channel.prefix}${checkIn.replaceAll('-', '')}${String(id).slice(-5)}`,
       order_source: '',
       manual_order: 0,
-      order_status: 3 + (i % 3),
+      order_status: status,
       order_type: 2,
       room_type_id: room.room_type_id,
       room_title: roomTypes.find((t) => t.id === room.room_type_id)?.name ?? '',
@@ -338,7 +345,7 @@ export function fillBigStore(state: State, innId: number, opts: BigStoreOptions 
       nights,
       people_num: 2,
       check_in_date: checkIn,
-      check_out_date: addDays(checkIn, nights),
+      check_out_date: checkOut,
       book_date: `${addDays(checkIn, -3)} 10:00:00`,
       booker_name: `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 3) % GIVEN.length]}`,
       booker_phone: `139${String(10000000 + i * 7919).slice(-8)}`,

@@ -16,7 +16,7 @@
 import { fail, ok } from '../envelope'
 import { CHANNELS, type State } from '../fixtures'
 import type { Api, ApiRequest, HandlerContext } from '../router'
-import { TaskType, tpNameHash } from '../../src/core/tables'
+import { CHANNEL_NAMES, TaskType } from '../wire'
 import { recordsOf, type SimTpAccount } from './records'
 import { registerLoginTask, type LoginStep } from './shell'
 import { answerFits, challengeContent, codePicture, VERIFY_TYPES } from './challenges'
@@ -73,7 +73,7 @@ export const DEFAULT_SCRIPT: readonly Phase[] = [{ running: 2, end: 'success' }]
 /** after the last verification of a script the login goes through */
 const AFTER_ANSWER: Phase = { running: 1, end: 'success' }
 
-const channelName = (tpId: number) => CHANNELS.find((c) => c.id === tpId)?.tp_name ?? tpNameHash[String(tpId)] ?? ''
+const channelName = (tpId: number) => CHANNELS.find((c) => c.id === tpId)?.tp_name ?? CHANNEL_NAMES[String(tpId)] ?? ''
 
 function scriptFor(sim: LoginSim, username: string): Phase[] {
   const queued = sim.queued.shift()

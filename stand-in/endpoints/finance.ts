@@ -1,26 +1,20 @@
-// Finance and operation statistics. The figures are worked out from the days asked, the
-// store's rooms and channel accounts, the same every time: room nights by channel make the
-// room income and the occupancy, with goods sales, other income and expenses beside them.
+// Finance and operation statistics, counted from the store's orders and bookkeeping entries,
+// so that they agree with the workbench, the order lists and the books: an order's income
+// counts on its day of arrival once the guest is in or has left (never when cancelled or
+// refused), its rooms count on every night it holds them, and entries count on their day.
 import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api, ApiRequest } from '../router'
+import { setToday, todayOf } from '../clock'
+import { booksOf, tallyRow } from './books'
+import { EARNING, OCCUPYING, ordersOf } from './orders'
 import { recordsOf } from './records'
 
 const DAY_MS = 86400000
-const SHANGHAI_MS = 8 * 3600000
 // a longer period is cut here, as the service limits its reports
 const MAX_DAYS = 800
-const WALK_IN = 0
-
-/** A number in [0, 1) fixed by the text (FNV-1a). */
-function unit(text: string): number {
-  let h = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i)
-    h = Math.imul(h, 0x01000193)
-  }
-  return (h >>> 0) / 0x100000000
-}
+const EXPENSE = 1
+const GOODS = 2
 
 const cents = (x: number) => Math.round(x * 100) / 100
 
@@ -35,12 +29,6 @@ function dayNumber(text: unknown): number | null {
   return dayText(ms / DAY_MS) === `${match[1]}-${match[2]}-${match[3]}` ? ms / DAY_MS : null
 }
 
-// Tests on a fixed page clock set the stand-in's today too (reset with the state).
-const todays = new WeakMap<State, number>()
-
-/** Today in the stores' time zone: later days have no business yet. */
-const today = (state: State) => todays.get(state) ?? Math.floor((Date.now() + SHANGHAI_MS) / DAY_MS)
-
 export interface StatsDay {
   date: string
   /** rooms to let */
@@ -49,65 +37,83 @@ export interface StatsDay {
   nights: Map<number, number>
   /** room income by channel */
   income: Map<number, number>
+  /** room nights and room income by room type */
+  typeNights: Map<number, number>
+  typeIncome: Map<number, number>
+  /** orders that brought their income in on this day */
+  arrivals: number
   room: number
   goods: number
   other: number
   payout: number
 }
 
-/** One store's business on one day. */
-export function statsDay(innId: number, rooms: number, channels: readonly number[], day: number): StatsDay {
-  const date = dayText(day)
-  const key = `${innId}:${date}`
-  const weekday = new Date(day * DAY_MS).getUTCDay()
-  const weekend = weekday === 5 || weekday === 6 ? 0.2 : 0
-  const share = Math.min(1, 0.3 + 0.5 * unit(`${key}:occ`) + weekend)
-  const used = Math.min(rooms, Math.round(rooms * share))
-  const nights = new Map<number, number>()
-  const income = new Map<number, number>()
-  let room = 0
-  for (let k = 0; k < used; k++) {
-    const channel = channels[Math.floor(unit(`${key}:ch${k}`) * channels.length)]
-    const pick = unit(`${key}:p${k}`)
-    const price = 268 + Math.round(pick * 200) + (pick < 0.25 ? 0.5 : 0)
-    nights.set(channel, (nights.get(channel) ?? 0) + 1)
-    income.set(channel, cents((income.get(channel) ?? 0) + price))
-    room = cents(room + price)
-  }
-  const chance = (what: string, p: number) => unit(`${key}:${what}`) < p
-  const amount = (what: string, low: number, span: number) => {
-    const x = unit(`${key}:${what}$`)
-    return cents(low + Math.round(x * span) + (x < 0.3 ? 0.8 : 0))
-  }
-  return {
-    date,
-    available: rooms,
-    nights,
-    income,
-    room,
-    goods: rooms > 0 && chance('goods', 0.4) ? amount('goods', 12, 156) : 0,
-    other: rooms > 0 && chance('other', 0.12) ? amount('other', 50, 250) : 0,
-    payout: rooms > 0 && chance('payout', 0.35) ? amount('payout', 30, 490) : 0,
-  }
-}
+const add = (map: Map<number, number>, key: number, n: number) => map.set(key, cents((map.get(key) ?? 0) + n))
 
-/** The store's days of the period, or an error text. */
+/** The store's days of the period, or an error text; later days than today have no business yet. */
 export function statsDays(state: State, innId: number | undefined, query: Record<string, string>): StatsDay[] | string {
   const start = dayNumber(query.start_date)
   const end = dayNumber(query.end_date)
   if (start === null || end === null) return '请选择正确的统计时间'
-  const records = recordsOf(state, innId)
-  const rooms = records.rooms.length
-  const channels = [WALK_IN, ...new Set(records.accounts.map((a) => a.tp_id))]
-  const last = Math.min(end, today(state), start + MAX_DAYS - 1)
-  const days: StatsDay[] = []
-  for (let day = start; day <= last; day++) days.push(statsDay(innId ?? 0, rooms, channels, day))
-  return days
+  const last = Math.min(end, dayNumber(todayOf(state))!, start + MAX_DAYS - 1)
+  const rooms = recordsOf(state, innId).rooms.length
+  const days = new Map<string, StatsDay>()
+  for (let day = start; day <= last; day++) {
+    const date = dayText(day)
+    days.set(date, {
+      date,
+      available: rooms,
+      nights: new Map(),
+      income: new Map(),
+      typeNights: new Map(),
+      typeIncome: new Map(),
+      arrivals: 0,
+      room: 0,
+      goods: 0,
+      other: 0,
+      payout: 0,
+    })
+  }
+  if (days.size === 0) return []
+  const first = dayText(start)
+  const final = dayText(last)
+
+  for (const o of ordersOf(state, innId).orders) {
+    if (o.check_out_date <= first || o.check_in_date > final) continue
+    if (OCCUPYING.includes(o.order_status)) {
+      const from = Math.max(dayNumber(o.check_in_date) ?? start, start)
+      const to = Math.min((dayNumber(o.check_out_date) ?? from) - 1, last)
+      for (let n = from; n <= to; n++) {
+        const d = days.get(dayText(n))!
+        add(d.nights, o.tp_id, o.room_num)
+        add(d.typeNights, o.room_type_id, o.room_num)
+      }
+    }
+    const arrival = days.get(o.check_in_date)
+    if (arrival && EARNING.includes(o.order_status)) {
+      add(arrival.income, o.tp_id, o.real_income)
+      add(arrival.typeIncome, o.room_type_id, o.real_income)
+      arrival.room = cents(arrival.room + o.real_income)
+      arrival.arrivals += 1
+    }
+  }
+
+  const books = booksOf(state, innId)
+  for (const entry of books.tallies) {
+    const d = days.get(entry.add_time.slice(0, 10))
+    if (!d) continue
+    // an entry counts as its item is now, as the entries list shows it
+    const kind = tallyRow(books, entry).item_type
+    if (kind === EXPENSE) d.payout = cents(d.payout + entry.price)
+    else if (kind === GOODS) d.goods = cents(d.goods + entry.price)
+    else d.other = cents(d.other + entry.price)
+  }
+  return [...days.values()]
 }
 
 const sum = (days: StatsDay[], pick: (d: StatsDay) => number) => cents(days.reduce((n, d) => n + pick(d), 0))
 
-function byChannel(days: StatsDay[], pick: (d: StatsDay) => Map<number, number>): [number, number][] {
+function totalsBy(days: StatsDay[], pick: (d: StatsDay) => Map<number, number>): [number, number][] {
   const totals = new Map<number, number>()
   for (const d of days) for (const [tp, n] of pick(d)) totals.set(tp, cents((totals.get(tp) ?? 0) + n))
   return [...totals].sort((a, b) => b[1] - a[1])
@@ -137,27 +143,22 @@ export function dailyReportAnswer(days: StatsDay[]) {
   }
 }
 
-function roomTypeRank(state: State, innId: number | undefined, total: number, field: string, round = cents) {
-  const types = recordsOf(state, innId).roomTypes
-  const rooms = recordsOf(state, innId).rooms
-  return types
-    .map((t) => {
-      const count = rooms.filter((r) => r.room_type_id === t.id).length
-      return { room_type_id: t.id, room_type_name: t.name, [field]: rooms.length ? round((total * count) / rooms.length) : 0 }
-    })
-    .filter((row) => row[field] !== 0)
+function roomTypeRank(state: State, innId: number | undefined, days: StatsDay[], pick: (d: StatsDay) => Map<number, number>, field: string) {
+  const names = new Map(recordsOf(state, innId).roomTypes.map((t) => [t.id, t.name]))
+  return totalsBy(days, pick).map(([room_type_id, total]) => ({ room_type_id, room_type_name: names.get(room_type_id) ?? '', [field]: total }))
 }
 
 export function financeStaticAnswer(state: State, innId: number | undefined, days: StatsDay[]) {
   return {
     content: {
-      platform_list: byChannel(days, (d) => d.income).map(([tp_id, total_income]) => ({ tp_id, total_income })),
-      room_balance_rank: roomTypeRank(state, innId, sum(days, (d) => d.room), 'total_income'),
+      platform_list: totalsBy(days, (d) => d.income).map(([tp_id, total_income]) => ({ tp_id, total_income })),
+      room_balance_rank: roomTypeRank(state, innId, days, (d) => d.typeIncome, 'total_income'),
     },
   }
 }
 
-const nightsOf = (d: StatsDay) => [...d.nights.values()].reduce((n, x) => n + x, 0)
+// an overbooked night still lets no more rooms than the store has, as the workbench counts it
+const nightsOf = (d: StatsDay) => Math.min(d.available, [...d.nights.values()].reduce((n, x) => n + x, 0))
 const rate = (used: number, available: number) => (available > 0 ? Math.round((used / available) * 10000) / 10000 : 0)
 
 export function roomAnswer(days: StatsDay[]) {
@@ -175,13 +176,12 @@ export function overnightAnswer(state: State, innId: number | undefined, days: S
   const nights = sum(days, nightsOf)
   return {
     content: {
-      platform_overnight_list: byChannel(days, (d) => d.nights).map(([tp_id, total_overnight]) => ({ tp_id, total_overnight })),
-      // guests stay about two nights an order
+      platform_overnight_list: totalsBy(days, (d) => d.nights).map(([tp_id, total_overnight]) => ({ tp_id, total_overnight })),
       overview_list: {
-        total_order_num: Math.round(nights / 1.8),
+        total_order_num: days.reduce((n, d) => n + d.arrivals, 0),
         moveinto_rate: { moveinto_rate: rate(nights, sum(days, (d) => d.available)) },
       },
-      room_overnight_rank: roomTypeRank(state, innId, nights, 'total_overnight', Math.round),
+      room_overnight_rank: roomTypeRank(state, innId, days, (d) => d.typeNights, 'total_overnight'),
     },
   }
 }
@@ -197,10 +197,6 @@ export function register(api: Api): void {
   stats('/operation/room', (_req, _state, days) => roomAnswer(days))
   stats('/operation/overnight', (req, state, days) => overnightAnswer(state, req.innId, days))
 
-  api.control('POST', '/finance/today', (body, { state }) => {
-    const day = dayNumber(body?.date)
-    if (day === null) todays.delete(state)
-    else todays.set(state, day)
-    return { today: day === null ? null : dayText(day) }
-  })
+  // { date: 'YYYY-MM-DD' } makes it the stand-in's today (anything else: the real day again)
+  api.control('POST', '/finance/today', (body, { state }) => ({ today: setToday(state, body?.date) }))
 }

@@ -17,7 +17,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api, ApiRequest, HandlerContext } from '../router'
-import { channelList } from '../../src/core/tables'
+import { CHANNEL_IDS } from '../wire'
 import { recordsOf } from './records'
 import { ordersOf, type SimOrder } from './orders'
 import { startTasks, taskSim } from './tasks'
@@ -119,7 +119,7 @@ const findOrder = (state: State, req: ApiRequest, id: unknown): SimOrder | undef
   ordersOf(state, req.innId).orders.find((o) => o.id === Number(id))
 
 // the calendar also takes orders of the store's own channel
-const SOURCES = new Set([...channelList.slice(1).map((c) => Number(c.value)), 999])
+const SOURCES = new Set(CHANNEL_IDS)
 
 const nightsOf = (checkIn: string, checkOut: string) => Math.round((Date.parse(`${checkOut}T00:00:00Z`) - Date.parse(`${checkIn}T00:00:00Z`)) / 86400000)
 

@@ -2,16 +2,17 @@
 // the order list, the workbench and the income list all read. Other modules change the
 // orders through ordersOf().
 //
-// Seeds are laid around "today" in Asia/Shanghai, so a fresh start shows a busy month.
+// Seeds are laid around the stand-in's today (clock.ts), so a fresh start shows a busy month.
 // Test controls:
-//   POST /__stand-in/orders/seed { today: 'YYYY-MM-DD', count?, inn_id? }  lays every store's seed
-//     around that day; with `count`, store `inn_id` (11 unless told) holds that many orders, its
-//     seed repeated a day earlier each round (a long list to scroll)
+//   POST /__stand-in/orders/seed { today: 'YYYY-MM-DD', count?, inn_id? }  makes that day the
+//     stand-in's today and lays every store's seed around it; with `count`, store `inn_id` (11
+//     unless told) holds that many orders, its seed repeated a day earlier each round (a long list)
 //   POST /__stand-in/orders/put  { inn_id, orders: SimOrder[] }  replaces one store's orders
 //   GET  /__stand-in/orders -> { [inn_id]: SimOrder[] }
 import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api, ApiRequest } from '../router'
+import { addDays, setToday, todayOf } from '../clock'
 import { recordsOf, storeFillers } from './records'
 
 export interface SimOrder {
@@ -48,20 +49,22 @@ export interface StoreOrders {
   nextId: number
 }
 
-// ---------------------------------------------------------------- dates
+export { addDays, shanghaiToday } from '../clock'
 
-const DAY_MS = 86400000
-const SHANGHAI_MS = 8 * 3600000
+// ---------------------------------------------------------------- statuses
 
-/** Today's date in the store's time zone, "YYYY-MM-DD". */
-export function shanghaiToday(now = Date.now()): string {
-  return new Date(now + SHANGHAI_MS).toISOString().slice(0, 10)
-}
+export const WAITING = 1
+export const BOOKED = 3
+export const STAYING = 4
+export const LEFT = 5
 
-/** The day `n` days after `day`, both "YYYY-MM-DD". */
-export function addDays(day: string, n: number): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10)
-}
+/** The statuses whose orders hold rooms: the calendar draws them. */
+export const OCCUPYING: readonly number[] = [BOOKED, STAYING, LEFT]
+/** The statuses whose orders have brought their income in; cancelled or refused ones never do. */
+export const EARNING: readonly number[] = [STAYING, LEFT]
+
+/** Whether the order's stay touches the day: it arrives, stays or leaves then. */
+export const staysOn = (o: SimOrder, day: string) => o.check_in_date <= day && day <= o.check_out_date
 
 // ---------------------------------------------------------------- seed
 
@@ -114,7 +117,7 @@ const SEEDS: Record<string, SeedOrder[]> = {
     { tp_id: 102, status: 6, type: 1, roomType: 1, title: '湖景大床·步行十分钟到西湖', tpRoom: '5001234', rooms: [], from: 12, nights: 1, people: 2, booker: '卫青', phone: '13400009999', total: 399, charge: 39.9, booked: -2 },
     { tp_id: 110, status: 7, type: 2, roomType: 3, title: '山景家庭套房', tpRoom: 'FZ900001', rooms: [], from: 15, nights: 2, people: 3, booker: '蒋敏', phone: '13900001234', total: 1120, charge: 112, booked: -3 },
     { tp_id: 111, status: 8, type: 1, roomType: 2, title: '双床房(含早)', tpRoom: 'MT300001', rooms: [], from: -3, nights: 1, people: 1, booker: '沈浩', phone: '13800004321', total: 299, charge: 29.9, booked: -8 },
-    { tp_id: 101, status: 5, type: 2, roomType: 3, title: '山景家庭套房', tpRoom: 'TJ88003', rooms: [6], from: -8, nights: 3, people: 4, booker: '韩梅梅', phone: '13700005678', total: 1680, charge: 168, booked: -20 },
+    { tp_id: 110, status: 5, type: 2, roomType: 3, title: '山景家庭套房', tpRoom: 'FZ900001', rooms: [6], from: -8, nights: 3, people: 4, booker: '韩梅梅', phone: '13700005678', total: 1680, charge: 168, booked: -20 },
   ],
   12: [
     { tp_id: 101, status: 3, type: 2, roomType: 11, title: '灵隐禅意大床房', tpRoom: 'TJ99001', rooms: [11], from: 1, nights: 2, people: 2, booker: '杨帆', phone: '13600007777', total: 916, charge: 91.6, booked: -2 },
@@ -173,7 +176,6 @@ function fromSeed(innId: string, seeds: SeedOrder[], today: string): SimOrder[] 
 }
 
 const storeOrders = new WeakMap<State, Map<string, StoreOrders>>()
-const seedDays = new WeakMap<State, string>()
 const seedCounts = new WeakMap<State, { innId: string; count: number }>()
 
 function storesOf(state: State): Map<string, StoreOrders> {
@@ -195,7 +197,7 @@ export function ordersOf(state: State, innId: number | undefined): StoreOrders {
   if (!records) {
     const long = seedCounts.get(state)
     const seeds = long?.innId === key ? repeatSeed(SEEDS[key] ?? [], long.count) : (SEEDS[key] ?? [])
-    const orders = fromSeed(key, seeds, seedDays.get(state) ?? shanghaiToday())
+    const orders = fromSeed(key, seeds, todayOf(state))
     records = { orders, nextId: Math.max(Number(key) * 1000 + 500, ...orders.map((o) => o.id)) + 1 }
     stores.set(key, records)
   }
@@ -252,14 +254,14 @@ function positive(value: string | undefined): number | undefined {
   return Number.isInteger(n) && n > 0 ? n : undefined
 }
 
-export function orderListAnswer(req: ApiRequest, orders: SimOrder[]) {
+export function orderListAnswer(req: ApiRequest, orders: SimOrder[], today: string) {
   if (req.query.work === '1') {
-    // the workbench: orders awaiting an answer, and the ones handled lately
+    // the workbench: channel orders awaiting an answer, and today's stays
     const channelOrders = orders.filter((o) => !o.manual_order)
     const sorted = [...channelOrders].sort((a, b) => b.book_date.localeCompare(a.book_date))
     return {
-      wait_handle_order: sorted.filter((o) => o.order_status === 1).map(copy),
-      handled_order: sorted.filter((o) => o.order_status !== 1).slice(0, 100).map(copy),
+      wait_handle_order: sorted.filter((o) => o.order_status === WAITING).map(copy),
+      handled_order: sorted.filter((o) => OCCUPYING.includes(o.order_status) && staysOn(o, today)).slice(0, 100).map(copy),
     }
   }
   const rows = filterOrders(orders, req.query)
@@ -270,13 +272,12 @@ export function orderListAnswer(req: ApiRequest, orders: SimOrder[]) {
 }
 
 export function register(api: Api): void {
-  api.route('GET', '/inns/order_list', (req, { state }) => ok(orderListAnswer(req, ordersOf(state, req.innId).orders)))
+  api.route('GET', '/inns/order_list', (req, { state }) => ok(orderListAnswer(req, ordersOf(state, req.innId).orders, todayOf(state))))
 
   api.control('POST', '/orders/seed', (body, { state }) => {
     const count = Number(body?.count)
     if (body?.count !== undefined && !(Number.isInteger(count) && count >= 0 && count <= 100000)) return fail(400, 'count must be a whole number')
-    const today = typeof body?.today === 'string' ? body.today : shanghaiToday()
-    seedDays.set(state, today)
+    const today = setToday(state, body?.today)
     if (body?.count === undefined) seedCounts.delete(state)
     else seedCounts.set(state, { innId: String(body?.inn_id ?? 11), count })
     storesOf(state).clear()

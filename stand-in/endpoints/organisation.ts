@@ -5,7 +5,7 @@ import { fail, ok, type Envelope } from '../envelope'
 import { PERMISSION_KEYS, type Account, type PermissionKey, type State, type UserType } from '../fixtures'
 import type { Api, ApiRequest } from '../router'
 import { findAccount, permissionsIn } from '../tokens'
-import { PERMISSION_IDS, type PermissionId } from '../../src/organisation/roles'
+import { PERMISSION_IDS, type PermissionId } from '../wire'
 
 // ---------------------------------------------------------------- ids and keys
 

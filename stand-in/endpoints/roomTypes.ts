@@ -13,7 +13,7 @@ import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api, ApiRequest, HandlerContext } from '../router'
 import { permissionsIn } from '../tokens'
-import { TaskType } from '../../src/core/tables'
+import { TaskType } from '../wire'
 import { recordsOf, type SimTpRoom, type StoreRecords } from './records'
 import { startTasks, taskSim, type TaskOwner } from './tasks'
 

@@ -1,19 +1,10 @@
 // The store list, system notices, the shell's login-result poll and the forced room close.
 import { fail, ok } from '../envelope'
-import type { Account, State, StoreRecord } from '../fixtures'
+import type { State } from '../fixtures'
 import type { Api, Handler } from '../router'
-import { TP, TaskType } from '../../src/core/tables'
+import { CHANNEL, TaskType } from '../wire'
+import { storesOf } from '../tokens'
 import { startTasks, taskSim } from './tasks'
-
-// ---------------------------------------------------------------- stores
-
-/** A group account sees its group head and the group's stores; any other account its own store. */
-export function storesOf(state: State, account: Account): StoreRecord[] {
-  const own = state.stores[String(account.inn_id)]
-  if (!own) return []
-  if (!own.is_super_inn) return [own]
-  return [own, ...Object.values(state.stores).filter((s) => s.group_id === own.inn_id)]
-}
 
 // ---------------------------------------------------------------- notices
 
@@ -123,7 +114,7 @@ function loginTaskOf(state: State, taskId: unknown): LoginTask | undefined {
 export const forceRoomClose: Handler = (req, ctx) => {
   const failed = taskSim(ctx.state).tasks.get(String(req.body?.task_id ?? ''))
   if (!failed) return fail(404, '任务不存在')
-  const task_id_list = startTasks(ctx, req, [{ tp_id: failed.tp_id || TP.meituan, task_type: TaskType.roomStatus }])
+  const task_id_list = startTasks(ctx, req, [{ tp_id: failed.tp_id || CHANNEL.meituan, task_type: TaskType.roomStatus }])
   return ok({ task_id_list })
 }
 

@@ -1,6 +1,7 @@
 // Simulated channel tasks: other endpoint modules start them with startTasks(); each runs
 // for a while, then ends with a scripted status, answers the task-result poll and is
-// announced on the socket to the token that started it.
+// announced on the socket to the token that started it. While a task of a kind runs for a
+// store, an endpoint that checks kindRunning() starts no other of that kind there.
 //
 // Test controls:
 //   POST /__stand-in/tasks  { outcomes?: TaskOutcome[], delay?: ms, silent?: boolean, clear?: boolean }
@@ -11,7 +12,7 @@
 import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api, HandlerContext } from '../router'
-import { errorInfoHash, tpNameHash } from '../../src/core/tables'
+import { CHANNEL_NAMES as tpNameHash, TASK_WORDS as errorInfoHash } from '../wire'
 
 export const TASK_EVENT_INFO_TYPE = 0
 export const DEFAULT_TASK_DELAY_MS = 1500
@@ -139,6 +140,14 @@ export function startTasks(
     })
   }
   return ids
+}
+
+/** A task of this type is still running for the store (status 0 or 1, as the poll tells it). */
+export function kindRunning(state: State, innId: number | undefined, taskType: number): boolean {
+  for (const task of taskSim(state).tasks.values()) {
+    if (task.inn_id === innId && task.task_type === taskType && (task.task_status === 0 || task.task_status === 1)) return true
+  }
+  return false
 }
 
 function isOutcome(value: unknown): value is TaskOutcome {

@@ -1,23 +1,25 @@
 // The workbench's figures of today and tomorrow, worked out from the store's orders and rooms,
+// its month's profit as the finance statistics count it,
 // and the listing sync (a channel task of type 1001 per channel that pulls the channel's
 // listings: a channel's first successful sync brings in one listing it had not shown yet).
 //
 // Test controls:
 //   POST /__stand-in/workbench { today?: 'YYYY-MM-DD', figures?: object | null }
-//        the day the figures are worked out for (default: today in Asia/Shanghai), or a fixed
+//        the stand-in's today, which the figures are worked out for (default: today in Asia/Shanghai), or a fixed
 //        `data` answer for every store (null goes back to working them out)
 //   GET  /__stand-in/workbench -> { today, figures }
 import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api } from '../router'
-import { TaskType } from '../../src/core/tables'
+import { TaskType } from '../wire'
 import { recordsOf, type StoreRecords } from './records'
-import { addDays, ordersOf, shanghaiToday, type SimOrder } from './orders'
+import { addDays, isDay, setToday, todayOf } from '../clock'
+import { dailyReportAnswer, statsDays } from './finance'
+import { BOOKED, LEFT, OCCUPYING, STAYING, ordersOf, type SimOrder } from './orders'
 import { running } from './orderActions'
 import { startTasks } from './tasks'
 
 interface WorkbenchSim {
-  today?: string
   figures: Record<string, unknown> | null
 }
 
@@ -32,29 +34,29 @@ function simOf(state: State): WorkbenchSim {
   return sim
 }
 
-const BOOKED = 3
-const STAYING = 4
-const LEFT = 5
-
 const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places
 
 /** Rooms taken on the night that starts on `day`. */
 function taken(orders: SimOrder[], day: string): number {
   return orders
-    .filter((o) => (o.order_status === BOOKED || o.order_status === STAYING) && o.check_in_date <= day && day < o.check_out_date)
+    .filter((o) => OCCUPYING.includes(o.order_status) && o.check_in_date <= day && day < o.check_out_date)
     .reduce((sum, o) => sum + o.room_num, 0)
 }
 
-export function workbenchFigures(orders: SimOrder[], rooms: number, today: string) {
+/** The profit of today's month, from its first to its last day, as the finance statistics give it. */
+export function monthProfit(state: State, innId: number | undefined): number {
+  const month = todayOf(state).slice(0, 7)
+  const lastDay = addDays(`${addDays(`${month}-01`, 31).slice(0, 7)}-01`, -1)
+  const days = statsDays(state, innId, { start_date: `${month}-01 00:00:00`, end_date: `${lastDay} 23:59:59` })
+  return typeof days === 'string' ? 0 : dailyReportAnswer(days).content.total_profit
+}
+
+/** The eight figures of today and tomorrow. */
+export function dayFigures(orders: SimOrder[], rooms: number, today: string) {
   const tomorrow = addDays(today, 1)
   const count = (test: (o: SimOrder) => boolean) => orders.filter(test).length
-  const month = today.slice(0, 7)
-  const profit = orders
-    .filter((o) => [BOOKED, STAYING, LEFT].includes(o.order_status) && o.check_in_date.startsWith(month))
-    .reduce((sum, o) => sum + o.real_income, 0)
   const tonight = taken(orders, today)
   return {
-    total_profit: round(profit, 2),
     today_check_in: count((o) => (o.order_status === BOOKED || o.order_status === STAYING) && o.check_in_date === today),
     tomorrow_check_in: count((o) => o.order_status === BOOKED && o.check_in_date === tomorrow),
     moveinto_rate: rooms > 0 ? round(Math.min(tonight, rooms) / rooms, 4) : 0,
@@ -89,7 +91,8 @@ export function register(api: Api): void {
     const sim = simOf(state)
     if (sim.figures) return ok(structuredClone(sim.figures))
     const rooms = recordsOf(state, req.innId).rooms.length
-    return ok(workbenchFigures(ordersOf(state, req.innId).orders, rooms, sim.today ?? shanghaiToday()))
+    const figures = dayFigures(ordersOf(state, req.innId).orders, rooms, todayOf(state))
+    return ok({ total_profit: monthProfit(state, req.innId), ...figures })
   })
 
   // one task per channel with an account; a channel whose listing sync still runs gets none
@@ -116,8 +119,8 @@ export function register(api: Api): void {
   api.control('POST', '/workbench', (body, { state }) => {
     const sim = simOf(state)
     if (body?.today !== undefined) {
-      if (typeof body.today !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(body.today)) throw new Error('today must be YYYY-MM-DD')
-      sim.today = body.today
+      if (!isDay(body.today)) throw new Error('today must be YYYY-MM-DD')
+      setToday(state, body.today)
     }
     if (body?.figures !== undefined) {
       if (body.figures !== null && (typeof body.figures !== 'object' || Array.isArray(body.figures))) {
@@ -125,11 +128,11 @@ export function register(api: Api): void {
       }
       sim.figures = body.figures
     }
-    return { today: sim.today ?? shanghaiToday(), figures: sim.figures }
+    return { today: todayOf(state), figures: sim.figures }
   })
 
   api.control('GET', '/workbench', (_body, { state }) => {
     const sim = simOf(state)
-    return { today: sim.today ?? shanghaiToday(), figures: sim.figures }
+    return { today: todayOf(state), figures: sim.figures }
   })
 }
