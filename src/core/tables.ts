@@ -1,5 +1,5 @@
-// The constant tables of the app, chosen once. The stand-in service reads the task
-// types from here too, so both sides name every task the same way.
+// The constant tables of the app, chosen once. The stand-in service states its own wire
+// values, and a test of its holds them to these.
 
 /** Channel ids (tp_id). 0 is the walk-in channel. */
 export const TP = {

@@ -1,5 +1,5 @@
 // The books' records as the service sends them. A plain module without aliased imports, so
-// the stand-in answers with the very same shapes.
+// the stand-in's tests can hold its own shapes to these.
 
 /** An income or expense item of the store's catalogue. */
 export interface BalanceItem {
