@@ -66,8 +66,7 @@ export function statusIcon(status: unknown): string {
   return code === null ? '' : (statusIcons[`../assets/status/${code}.png`] ?? '')
 }
 
-/** Statuses in which an order occupies rooms (drawn on the calendar, rooms and guests may be assigned). */
-export const OCCUPYING_STATUSES: readonly number[] = [3, 4, 5]
+export { OCCUPYING_STATUSES } from './orderStatus'
 
 /** The `action` of an order confirmation. */
 export const ConfirmAction = {
