@@ -8,7 +8,8 @@ import type { BenchContext, Figure, Measurement } from './bench/types'
 import { seedStorage } from './bench/storage'
 import type { Room } from '../src/channels/records'
 import type { Order } from '../src/reservations/order'
-import { buildGrid, roomTypesOf, type RoomCalendarDay } from '../src/reservations/calendarGrid'
+import { roomTypesOf } from '../src/channels/recordGuards'
+import { buildGrid, type RoomCalendarDay } from '../src/reservations/calendarGrid'
 import { dateColumns, holidayMarks, initRange } from '../src/reservations/calendarDates'
 
 export const CALENDAR_STORE = { rooms: 500, types: 60, channels: 4 } as const

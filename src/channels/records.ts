@@ -3,7 +3,8 @@
 // malformed one: rows that are not records are dropped, a missing list is empty.
 import { get, type QueryValue, type ResponseEnvelope } from '@/core/api'
 import { toastTop } from '@/core/toast'
-import { hasFields, recordOr, rowsOf } from '@/core/guards'
+import { recordOr, rowsOf } from '@/core/guards'
+import { isChannelEntry, isRoom, isRoomType, isTpAccount, isTpRoom, roomTypesOf } from './recordGuards'
 
 /** A channel that can be connected, as the catalogue lists it. */
 export interface ChannelEntry {
@@ -120,13 +121,6 @@ export function toastFailure(result: ReadResult<unknown>): void {
   if (!result.ok && result.message !== null) toastTop(result.message)
 }
 
-/** Guards of the records above: a record with the ids that name it. */
-export const isChannelEntry = hasFields<ChannelEntry>('id')
-export const isTpAccount = hasFields<TpAccount>('tp_id')
-export const isTpRoom = hasFields<TpRoom>('tp_id', 'tp_room_id')
-export const isRoomType = hasFields<RoomType>('id')
-export const isRoom = hasFields<Room>('id')
-
 function pageOf<T>(envelope: ResponseEnvelope<unknown>, guard: (row: unknown) => row is T): Rows<T> {
   const data = recordOr(envelope.data)
   const content = rowsOf(data.content, guard)
@@ -224,10 +218,7 @@ export const RoomTypeLookup = {
   /** Room types with their related listings; a type's missing `rooms` reads as none. */
   async getRoomList(query: PageQuery & { room_type_name?: string } = { all: 1 }): Promise<ReadResult<Rows<RoomType>>> {
     const result = await readRows('/inns/room_list', query, isRoomType)
-    return mapped(result, ({ content, total }) => ({
-      total,
-      content: content.map((type) => ({ ...type, rooms: rowsOf(type.rooms, isTpRoom) })),
-    }))
+    return mapped(result, ({ content, total }) => ({ total, content: roomTypesOf(content) }))
   },
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentOf, hasFields, idOf, isRecord, numberOf, recordOr, recordsOf, rowsOf, text } from './guards'
+import { codeOf, contentOf, hasFields, idOf, isRecord, recordOr, recordsOf, rowsOf, text } from './guards'
 
 describe('reading answers', () => {
   it.each([
@@ -56,13 +56,13 @@ describe('reading answers', () => {
   it.each([
     [3, 3],
     ['4.5', 4.5],
-    ['', null],
-    [' ', null],
-    ['x', null],
-    [Infinity, null],
-    [null, null],
-  ])('reads %j as the number %j', (value, n) => {
-    expect(numberOf(value)).toBe(n)
+    ['', NaN],
+    [' ', NaN],
+    ['x', NaN],
+    [null, NaN],
+    [{}, NaN],
+  ])('reads %j as the code %j', (value, n) => {
+    expect(codeOf(value)).toBe(n)
   })
 
   it.each([

@@ -44,11 +44,11 @@ export function text(value: unknown): string {
   return ''
 }
 
-/** A field read as a number: a finite number or its text, else null. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
+/** A status, type or count, from a number or its text; anything else is NaN (matches no code). */
+export function codeOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
 }
 
 /** An id as the service writes it: a number or a text that is not empty; else null. */

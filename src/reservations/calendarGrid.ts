@@ -7,7 +7,8 @@
 // the benchmark can build it in Node as well.
 import type { Room, RoomType, TpRoom } from '../channels/records'
 import type { Order } from './order'
-import { OCCUPYING_STATUSES } from './orderStatus'
+import { isOrder, OCCUPYING_STATUSES } from './orderGuards'
+import { isRoom } from '../channels/recordGuards'
 import { tpNameHash } from '../core/tables'
 import { hasFields, rowsOf } from '../core/guards'
 import { daysBetween, type DateColumn } from './calendarDates'
@@ -40,17 +41,8 @@ export interface Lookups {
 
 export const emptyLookups = (): Lookups => ({ houseHash: {}, imgHash: {}, statusHash: {}, tpIds: [] })
 
-// the ids the model keys its indexes by; every other field is read with care
-const isRoomType = hasFields<RoomType>('id')
-const isListing = hasFields<TpRoom>('tp_id', 'tp_room_id')
-const isRoom = hasFields<Room>('id')
-const isOrder = hasFields<Order>('id')
+// a night's record is keyed by its date, channel and listing; every other field is read with care
 const isCalendarDay = hasFields<RoomCalendarDay>('special_date', 'tp_id', 'tp_room_id')
-
-/** Room types as the room list gave them, each with a list of its listings. */
-export function roomTypesOf(content: unknown): RoomType[] {
-  return rowsOf(content, isRoomType).map((type) => ({ ...type, rooms: rowsOf(type.rooms, isListing) }))
-}
 
 /** The room numbers of an answer's rows. */
 export const roomsOf = (content: unknown): Room[] => rowsOf(content, isRoom)

@@ -5,6 +5,7 @@
 import { get, settled, type ResponseEnvelope } from '@/core/api'
 import { toastTop } from '@/core/toast'
 import { contentOf, isRecord } from '@/core/guards'
+import { roomTypesOf } from '@/channels/recordGuards'
 import {
   buildLookups,
   calendarDaysOf,
@@ -15,7 +16,6 @@ import {
   emptyLookups,
   ordersOf,
   roomsOf,
-  roomTypesOf,
   type Grid,
   type Lookups,
   type OrderByFlag,

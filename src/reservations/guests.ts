@@ -3,6 +3,7 @@
 import { get, patch, post, settled, type ResponseEnvelope } from '@/core/api'
 import { getRooms, type ReadResult, type Room } from '@/channels/records'
 import type { Order } from './order'
+import { contentOf, isRecord, recordOr } from '@/core/guards'
 
 /** The fields read from an identity card, in the order a recognition copies them. */
 export const KEY_INFO = [
@@ -63,7 +64,7 @@ export function emptyCard(): CardFields {
 
 /** The card fields of a record from the service. */
 export function cardFields(record: unknown): CardFields {
-  const source = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>
+  const source = recordOr(record)
   return Object.fromEntries(KEY_INFO.map((k) => [k, asText(source[k])])) as CardFields
 }
 
@@ -88,7 +89,7 @@ export function withRoom(card: GuestCard, roomId: unknown, roomHash: Readonly<Re
 /** The guest ids of an order: the keys of its guest-to-room relation. */
 export function guestIds(order: Pick<Order, 'client_room_relation'>): string[] {
   const relation = order.client_room_relation
-  return typeof relation === 'object' && relation !== null && !Array.isArray(relation) ? Object.keys(relation) : []
+  return isRecord(relation) ? Object.keys(relation) : []
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
@@ -122,10 +123,6 @@ export interface GuestLoadResult {
   message: string | null
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The store's rooms, then the order's guests with their rooms. */
 export async function loadGuests(order: Pick<Order, 'client_room_relation'>): Promise<GuestLoadResult> {
   const rooms: ReadResult<{ roomHash: Record<string, Room> }> = await getRooms()
@@ -136,11 +133,8 @@ export async function loadGuests(order: Pick<Order, 'client_room_relation'>): Pr
   const envelope = await settled(get<{ content?: unknown } | null>('/inns/client_info', { client_id_list: ids }))
   if (!envelope) return { value: { roomHash, guests: [] }, message: null }
   if (envelope.code !== 200) return { value: { roomHash, guests: [] }, message: envelope.message }
-  const content = isRecord(envelope.data) && Array.isArray(envelope.data.content) ? envelope.data.content : []
   const relation = order.client_room_relation ?? {}
-  const guests = content
-    .filter(isRecord)
-    .map((row) => withRoom({ ...cardFields(row), id: idOf(row.id) }, relation[asText(row.id)], roomHash))
+  const guests = contentOf(envelope.data).map((row) => withRoom({ ...cardFields(row), id: idOf(row.id) }, relation[asText(row.id)], roomHash))
   return { value: { roomHash, guests }, message: null }
 }
 
