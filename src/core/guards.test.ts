@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeOf, contentOf, hasFields, idOf, isRecord, recordOr, recordsOf, rowsOf, text } from './guards'
+import { codeOf, contentOf, hasFields, idOf, isRecord, recordOr, recordsOf, rowsOf, text, written } from './guards'
 
 describe('reading answers', () => {
   it.each([
@@ -68,10 +68,20 @@ describe('reading answers', () => {
   it.each([
     [7, 7],
     ['T7', 'T7'],
-    ['', null],
-    [NaN, null],
-    [undefined, null],
+    ['', ''],
+    [NaN, ''],
+    [undefined, ''],
   ])('reads %j as the id %j', (value, id) => {
     expect(idOf(value)).toBe(id)
+  })
+
+  it.each([
+    ['a', 'a'],
+    [0, '0'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+  ])('writes %j as %j', (value, shown) => {
+    expect(written(value)).toBe(shown)
   })
 })

@@ -51,8 +51,10 @@ export function codeOf(value: unknown): number {
   return NaN
 }
 
-/** An id as the service writes it: a number or a text that is not empty; else null. */
-export function idOf(value: unknown): number | string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  return typeof value === 'string' && value !== '' ? value : null
+/** A field as text however it came: missing (or null) is empty, anything else as written. */
+export const written = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+
+/** An id as the service wrote it: a number stays a number, anything else is read as text. */
+export function idOf(value: unknown): number | string {
+  return typeof value === 'number' && Number.isFinite(value) ? value : text(value)
 }

@@ -2,7 +2,7 @@
 // item page, the entry form and the entries list share. Answers are checked here, so a
 // malformed one gives empty lists rather than a crash.
 import { getJson } from '@/core/storage'
-import { contentOf, isRecord } from '@/core/guards'
+import { contentOf, isRecord, written as text } from '@/core/guards'
 import type { BalanceItem, TallyEntry } from './bookRecords'
 
 /** 1 expense, 2 goods sale (priced), 3 other income. */
@@ -53,7 +53,6 @@ export function channelName(tpId: number | null | undefined): string {
   return channelHash.find(([id]) => id === tpId)?.[1] ?? ''
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))
 
 /** Items with a usable id, their name as text. */
 export function readItems(data: unknown): BalanceItem[] {

@@ -1,12 +1,7 @@
 // The room-status calendar's nights: the range asked for, day arithmetic on "YYYY-MM-DD"
-// texts, the holiday marks of the answers and one column per night. Plain data without
-// imports, so the benchmark can build it in Node as well.
-
-export interface Holiday {
-  festival?: string
-  name?: string
-  list?: { date?: string; status?: unknown }[]
-}
+// texts, the holiday marks of the answers and one column per night. Plain data, Node-safe,
+// so the benchmark can build it in Node as well.
+import { recordsOf } from '../core/guards'
 
 export interface DateRange {
   start: string
@@ -77,14 +72,11 @@ export interface HolidayMarks {
 export function holidayMarks(...lists: unknown[]): HolidayMarks {
   const marks: HolidayMarks = { names: new Map(), rest: new Map() }
   for (const list of lists) {
-    if (!Array.isArray(list)) continue
-    for (const item of list as Holiday[]) {
-      if (typeof item !== 'object' || item === null) continue
+    // a holiday: { festival, name, list: [{ date, status }] }, the list its days off and workdays
+    for (const item of recordsOf(list)) {
       if (typeof item.festival === 'string' && typeof item.name === 'string') marks.names.set(item.festival.slice(0, 10), item.name)
-      if (Array.isArray(item.list)) {
-        for (const entry of item.list) {
-          if (entry && typeof entry.date === 'string') marks.rest.set(entry.date.slice(0, 10), entry.status)
-        }
+      for (const entry of recordsOf(item.list)) {
+        if (typeof entry.date === 'string') marks.rest.set(entry.date.slice(0, 10), entry.status)
       }
     }
   }

@@ -3,7 +3,7 @@
 import { get, patch, post, settled, type ResponseEnvelope } from '@/core/api'
 import { getRooms, type ReadResult, type Room } from '@/channels/records'
 import type { Order } from './order'
-import { contentOf, isRecord, recordOr } from '@/core/guards'
+import { contentOf, idOf, isRecord, recordOr, text } from '@/core/guards'
 
 /** The fields read from an identity card, in the order a recognition copies them. */
 export const KEY_INFO = [
@@ -51,12 +51,8 @@ export const UL_INFO: readonly CardLabel[] = [
 
 export const NO_ROOM_TEXT = '尚未绑定房间号'
 
-/** A field as text: numbers as written, anything else as nothing. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+// the card recognition reads its fields the same way
+export { text as asText, idOf }
 
 export function emptyCard(): CardFields {
   return Object.fromEntries(KEY_INFO.map((k) => [k, ''])) as CardFields
@@ -65,7 +61,7 @@ export function emptyCard(): CardFields {
 /** The card fields of a record from the service. */
 export function cardFields(record: unknown): CardFields {
   const source = recordOr(record)
-  return Object.fromEntries(KEY_INFO.map((k) => [k, asText(source[k])])) as CardFields
+  return Object.fromEntries(KEY_INFO.map((k) => [k, text(source[k])])) as CardFields
 }
 
 /** "label:value" lines of a card. */
@@ -76,7 +72,7 @@ export function cardLines(card: Partial<CardFields>, labels: readonly CardLabel[
 /** The title of a room of the store, or the unbound text. */
 export function roomTextOf(roomId: number, roomHash: Readonly<Record<string, Room>>): string {
   const room = roomId ? roomHash[String(roomId)] : undefined
-  return room ? asText(room.title) : NO_ROOM_TEXT
+  return room ? text(room.title) : NO_ROOM_TEXT
 }
 
 /** A guest bound to a room; a room no longer in the store counts as none. */
@@ -93,11 +89,6 @@ export function guestIds(order: Pick<Order, 'client_room_relation'>): string[] {
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
-
-/** An id as the service wrote it: a number stays a number. */
-export function idOf(value: unknown): number | string {
-  return typeof value === 'number' && Number.isFinite(value) ? value : asText(value)
-}
 
 /** The list with a newly read guest at its end, unless that guest is already listed. */
 export function appendGuest(list: readonly Guest[], card: GuestCard, roomHash: Readonly<Record<string, Room>>): Guest[] {
@@ -134,7 +125,7 @@ export async function loadGuests(order: Pick<Order, 'client_room_relation'>): Pr
   if (!envelope) return { value: { roomHash, guests: [] }, message: null }
   if (envelope.code !== 200) return { value: { roomHash, guests: [] }, message: envelope.message }
   const relation = order.client_room_relation ?? {}
-  const guests = contentOf(envelope.data).map((row) => withRoom({ ...cardFields(row), id: idOf(row.id) }, relation[asText(row.id)], roomHash))
+  const guests = contentOf(envelope.data).map((row) => withRoom({ ...cardFields(row), id: idOf(row.id) }, relation[text(row.id)], roomHash))
   return { value: { roomHash, guests }, message: null }
 }
 
