@@ -6,7 +6,11 @@
 import type { CDPSession, Page } from 'playwright-core'
 import type { BenchContext, Figure, Measurement } from './bench/types'
 import { seedStorage } from './bench/storage'
-import { buildGrid, dateColumns, holidayMarks, initRange, roomTypesOf, type Order, type Room, type RoomCalendarDay } from '../src/reservations/calendarGrid'
+import type { Room } from '../src/channels/records'
+import type { Order } from '../src/reservations/order'
+import { roomTypesOf } from '../src/channels/recordGuards'
+import { buildGrid, type RoomCalendarDay } from '../src/reservations/calendarGrid'
+import { dateColumns, holidayMarks, initRange } from '../src/reservations/calendarDates'
 
 export const CALENDAR_STORE = { rooms: 500, types: 60, channels: 4 } as const
 export const CALENDAR_TARGETS = { paint: 400, tap: 50, model: 20 } as const

@@ -3,6 +3,7 @@
 // or enters the page, and only text and data-val values leave it.
 import { showBoxHash, type ShowBoxFlag } from '@/core/tables'
 import { safePicture } from './records'
+import { isRecord } from '@/core/guards'
 
 /** the dialog gives up this many seconds after it opened, less the tick it shows at once */
 export const VERIFY_SECONDS = 300
@@ -144,7 +145,7 @@ function asRecord(content: unknown): Record<string, unknown> | null {
       return null
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return isRecord(value) ? value : null
 }
 
 export interface Choice {

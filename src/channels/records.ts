@@ -3,6 +3,8 @@
 // malformed one: rows that are not records are dropped, a missing list is empty.
 import { get, type QueryValue, type ResponseEnvelope } from '@/core/api'
 import { toastTop } from '@/core/toast'
+import { recordOr, rowsOf } from '@/core/guards'
+import { isChannelEntry, isRoom, isRoomType, isTpAccount, isTpRoom, roomTypesOf } from './recordGuards'
 
 /** A channel that can be connected, as the catalogue lists it. */
 export interface ChannelEntry {
@@ -119,22 +121,22 @@ export function toastFailure(result: ReadResult<unknown>): void {
   if (!result.ok && result.message !== null) toastTop(result.message)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function rowsOf<T>(envelope: ResponseEnvelope<unknown>): Rows<T> {
-  const data = isRecord(envelope.data) ? envelope.data : {}
-  const content = (Array.isArray(data.content) ? data.content : []).filter(isRecord) as unknown as T[]
+function pageOf<T>(envelope: ResponseEnvelope<unknown>, guard: (row: unknown) => row is T): Rows<T> {
+  const data = recordOr(envelope.data)
+  const content = rowsOf(data.content, guard)
   const total = Number(data.total)
   return { content, total: Number.isFinite(total) ? total : content.length }
 }
 
-async function readRows<T>(url: string, query: Record<string, QueryValue>): Promise<ReadResult<Rows<T>>> {
+async function readRows<T>(
+  url: string,
+  query: Record<string, QueryValue>,
+  guard: (row: unknown) => row is T,
+): Promise<ReadResult<Rows<T>>> {
   try {
     const envelope = await get<unknown>(url, query)
     if (envelope.code !== 200) return { ok: false, message: envelope.message }
-    return { ok: true, value: rowsOf<T>(envelope) }
+    return { ok: true, value: pageOf(envelope, guard) }
   } catch {
     return { ok: false, message: null }
   }
@@ -148,12 +150,12 @@ export type PageQuery = { all: 1 } | { page: number; size: number } | Record<str
 
 /** The channels that can be connected, as picker options, in the service's order. */
 export async function getChannelCatalog(): Promise<ReadResult<ChannelCatalogOption[]>> {
-  const result = await readRows<ChannelEntry>('/net_sales/tp_info', { status: 1 })
+  const result = await readRows('/net_sales/tp_info', { status: 1 }, isChannelEntry)
   return mapped(result, ({ content }) => content.map((entry) => ({ value: Number(entry.id), label: String(entry.tp_name ?? '') })))
 }
 
 export function getTpAccounts(query: PageQuery = {}): Promise<ReadResult<Rows<TpAccount>>> {
-  return readRows<TpAccount>('/net_sales/tp_accounts', query)
+  return readRows('/net_sales/tp_accounts', query, isTpAccount)
 }
 
 export type TpRoomQuery = PageQuery & {
@@ -163,7 +165,7 @@ export type TpRoomQuery = PageQuery & {
 }
 
 export function getTpRoomList(query: TpRoomQuery = {}): Promise<ReadResult<Rows<TpRoom>>> {
-  return readRows<TpRoom>('/net_sales/tp_room_list', query)
+  return readRows('/net_sales/tp_room_list', query, isTpRoom)
 }
 
 export interface RoomTypeMaps {
@@ -187,7 +189,7 @@ export interface RoomMaps {
 /** The room type and room number lookups that rows naming a room type or a room need. */
 export const RoomTypeLookup = {
   async getRoomTypes(): Promise<ReadResult<RoomTypeMaps>> {
-    const result = await readRows<RoomType>('/inns/room_type', { all: 1 })
+    const result = await readRows('/inns/room_type', { all: 1 }, isRoomType)
     return mapped(result, ({ content }) => {
       const maps: RoomTypeMaps = { list: content, nameHash: {}, imageHash: {}, typeHash: {} }
       for (const type of content) {
@@ -201,7 +203,7 @@ export const RoomTypeLookup = {
   },
 
   async getRooms(): Promise<ReadResult<RoomMaps>> {
-    const result = await readRows<Room>('/inns/room', { all: 1 })
+    const result = await readRows('/inns/room', { all: 1 }, isRoom)
     return mapped(result, ({ content }) => {
       const maps: RoomMaps = { list: content, roomHash: {}, typeRoomsHash: {} }
       for (const room of content) {
@@ -215,11 +217,8 @@ export const RoomTypeLookup = {
 
   /** Room types with their related listings; a type's missing `rooms` reads as none. */
   async getRoomList(query: PageQuery & { room_type_name?: string } = { all: 1 }): Promise<ReadResult<Rows<RoomType>>> {
-    const result = await readRows<RoomType>('/inns/room_list', query)
-    return mapped(result, ({ content, total }) => ({
-      total,
-      content: content.map((type) => ({ ...type, rooms: Array.isArray(type.rooms) ? type.rooms.filter(isRecord) : [] })),
-    }))
+    const result = await readRows('/inns/room_list', query, isRoomType)
+    return mapped(result, ({ content, total }) => ({ total, content: roomTypesOf(content) }))
   },
 }
 

@@ -1,6 +1,7 @@
 // The records of the agent and administrator consoles, and how their cards read.
 // Rows come from the service as they are: every field is checked before it is shown.
 import { formatTime } from '@/core/format'
+import { codeOf, isRecord, text } from '@/core/guards'
 import { adminListLabel } from '@/organisation/roles'
 
 /** A store as GET /agent/inns lists it (both consoles). */
@@ -39,27 +40,9 @@ export type AccountsKind = 'agent' | 'root'
 
 export type Line = readonly [label: string, value: string]
 
-export function isRow(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A field shown as text: texts and numbers as they are, anything else empty. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** A number sent as a number or as its text; anything else is NaN. */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
-}
-
 /** Unix seconds as a date and time; 0, absent or not a number gives an empty text. */
 export function timeText(value: unknown): string {
-  const seconds = numberOf(value)
+  const seconds = codeOf(value)
   return Number.isFinite(seconds) ? formatTime(seconds) : ''
 }
 
@@ -90,7 +73,7 @@ export function innLines(inn: ConsoleInn): Line[] {
 
 /** A store's account in the accounts dialog: the role as its number, administrators' times as sent. */
 export function dialogAccountLines(account: ConsoleAccount, kind: AccountsKind): Line[] {
-  const time = numberOf(account.user_type) === 0 ? text(account.add_time) : timeText(account.add_time)
+  const time = codeOf(account.user_type) === 0 ? text(account.add_time) : timeText(account.add_time)
   return [
     ...(kind === 'root' ? [['客栈名称:', text(account.inn_name)] as const] : []),
     ['角色:', text(account.user_type)],
@@ -101,7 +84,7 @@ export function dialogAccountLines(account: ConsoleAccount, kind: AccountsKind):
 
 /** The role label of the administrator's account list. */
 export function getRole(userType: unknown): string {
-  return adminListLabel(numberOf(userType))
+  return adminListLabel(codeOf(userType))
 }
 
 export function userLines(account: ConsoleAccount): Line[] {
@@ -137,7 +120,7 @@ export interface Card<S = null> {
 export function cardsOf<R extends object, S = null>(build: (row: R) => Card<S>): (row: unknown) => Card<S> {
   const cards = new WeakMap<object, Card<S>>()
   return (row) => {
-    if (!isRow(row)) return build({} as R)
+    if (!isRecord(row)) return build({} as R)
     let card = cards.get(row)
     if (!card) {
       card = build(row as R)

@@ -1,4 +1,5 @@
 // The records that arrive on the notification socket's one event.
+import { codeOf, hasFields, isRecord } from './guards'
 
 export const NOTICE_EVENT = 'getChat123'
 
@@ -36,27 +37,22 @@ export interface IdCardNotice {
   expire_date?: string
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
-
-/** A status or type code, from a number or its text; anything else is NaN (matches no code). */
-export function codeOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
+export { codeOf }
 
 // the service writes info_type as a number; its text form is taken too
 const infoType = (message: Record<string, unknown>): number => codeOf(message.info_type)
 
+// every reader of a task notice goes by its task id; the other fields are read with care
+const isTaskNoticeData = hasFields<TaskNoticeData>('task_id')
+
+const isIdCardNotice = (message: unknown): message is IdCardNotice => isRecord(message) && infoType(message) === 3
+
 /** A task notice with a payload, or null for anything else. */
 export function asTaskNotice(message: unknown): TaskNoticeData | null {
-  if (!isRecord(message) || infoType(message) !== 0 || !isRecord(message.data)) return null
-  return message.data as unknown as TaskNoticeData
+  if (!isRecord(message) || infoType(message) !== 0 || !isTaskNoticeData(message.data)) return null
+  return message.data
 }
 
 export function asIdCardNotice(message: unknown): IdCardNotice | null {
-  if (!isRecord(message) || infoType(message) !== 3) return null
-  return message as unknown as IdCardNotice
+  return isIdCardNotice(message) ? message : null
 }

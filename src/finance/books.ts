@@ -2,6 +2,7 @@
 // item page, the entry form and the entries list share. Answers are checked here, so a
 // malformed one gives empty lists rather than a crash.
 import { getJson } from '@/core/storage'
+import { contentOf, isRecord, written as text } from '@/core/guards'
 import type { BalanceItem, TallyEntry } from './bookRecords'
 
 /** 1 expense, 2 goods sale (priced), 3 other income. */
@@ -52,17 +53,6 @@ export function channelName(tpId: number | null | undefined): string {
   return channelHash.find(([id]) => id === tpId)?.[1] ?? ''
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))
-
-/** The rows of a list answer that are records; anything else gives none. */
-export function contentOf(data: unknown): Record<string, unknown>[] {
-  const content = isRecord(data) ? data.content : undefined
-  return Array.isArray(content) ? content.filter(isRecord) : []
-}
 
 /** Items with a usable id, their name as text. */
 export function readItems(data: unknown): BalanceItem[] {

@@ -2,6 +2,7 @@
 // (the records themselves are handed on unchanged).
 import { orderStatusNameList, statusColorHash, tpNameHash } from '@/core/tables'
 import type { Order } from '@/reservations/order'
+import { written as text } from '@/core/guards'
 import type { GuestStay, TallyEntry } from './bookRecords'
 
 export type { GuestStay }
@@ -14,7 +15,6 @@ export interface CardLine {
   amount?: boolean
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /** The channel's name; "-" without a channel. The walk-in channel 0 is a channel. */
 export function channelHead(tpId: unknown): string {

@@ -1,18 +1,10 @@
 import { changeDate, toFixed2 } from '@/core/format'
+import { isRecord, recordsOf, type Loose } from '@/core/guards'
 import type { DayPoint } from './charts/options'
 import { rangeDays, type TimeRange } from './period'
 
 // The service computes every figure; these turn its answers into the series the charts draw.
 
-type Loose = Record<string, unknown>
-
-export const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** A list the answer leaves out (or sends as something else) counts as empty. */
-export function listOf(value: unknown): Loose[] {
-  return Array.isArray(value) ? value.filter(isRecord) : []
-}
 
 const slashed = (date: unknown) => (typeof date === 'string' ? date.replace(/-/g, '/') : '')
 const num = (value: unknown) => {
@@ -28,7 +20,7 @@ export function periodDays(time: TimeRange): string[] {
 
 /** Day -> the first entry's value of that day, after sorting by date. */
 function firstPerDay(list: unknown): Map<string, number | string> {
-  const entries = listOf(list)
+  const entries = recordsOf(list)
     .map((entry) => ({ date: slashed(entry.date), price: entry.total_price }))
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
   const byDay = new Map<string, number | string>()
@@ -73,7 +65,7 @@ export function occupancy(list: unknown): Occupancy {
   const available: DayPoint[] = []
   const used: DayPoint[] = []
   const rate: DayPoint[] = []
-  for (const entry of listOf(list)) {
+  for (const entry of recordsOf(list)) {
     const date = slashed(entry.date)
     rate.push({ date, price: 100 * num(entry.moveinto_rate) })
     available.push({ date, price: num(entry.available_house) })

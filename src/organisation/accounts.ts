@@ -1,4 +1,5 @@
 // The account lists of the group and its stores, and the rules of the account dialogs.
+import { recordOr as record, text } from '@/core/guards'
 import { cardLabel } from './roles'
 import { MOBILE_RULE, PHONE_WRONG_TEXT } from './inn'
 
@@ -32,9 +33,6 @@ export interface AccountLists {
   isInit: boolean
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-const record = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 
 function readAccount(value: unknown, list: { inn_id: string; inn_name: string }): AccountCard | null {
   const v = record(value)

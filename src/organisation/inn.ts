@@ -1,5 +1,6 @@
 // The group and store records and the one form that edits them.
 import dayjs from 'dayjs'
+import { text } from '@/core/guards'
 import { FORM_PHONE_RULE } from '@/session/validate'
 import { PHONE_WRONG_TEXT } from '@/core/useSmsCountdown'
 import { joinLocation, type AreaPair } from './area'
@@ -16,7 +17,6 @@ export interface Inn {
   add_time: number
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The record from an answer, with every field of the right kind; null when it is no record. */
 export function readInn(value: unknown): Inn | null {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import BatchEditor from './BatchEditor.vue'
-import type { DayCell, DayRecord } from './calendarGrid'
+import type { DayRecord } from './calendarGrid'
+import type { DayCell } from './calendarCells'
 
 vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), get: vi.fn(), post: vi.fn() }))
 vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))

@@ -3,7 +3,8 @@
 import { post, settled } from '@/core/api'
 import { toastTop } from '@/core/toast'
 import { BUSY_TEXT, type TaskId } from '@/core/taskPoll'
-import { addDays, byDate, daysBetween, type DayCell } from './calendarGrid'
+import { addDays, daysBetween } from './calendarDates'
+import { byDate, type DayCell } from './calendarCells'
 
 export type StatusChoice = '打开' | '关闭' | '保持不变'
 export const STATUS_CHOICES: readonly StatusChoice[] = ['打开', '关闭', '保持不变']

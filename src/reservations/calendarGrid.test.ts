@@ -1,117 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Room, RoomType, TpRoom } from '@/channels/records'
-import type { Order } from './order'
-import {
-  buildGrid,
-  buildLookups,
-  cellView,
-  channelDayState,
-  chooseChannel,
-  dateColumns,
-  dayCell,
-  holidayMarks,
-  initRange,
-  pickedRange,
-  reorder,
-  rowOrder,
-  selectionStatus,
-  type GridInput,
-  type RoomCalendarDay,
-} from './calendarGrid'
-
-const TODAY = '2024-05-10'
-const noMarks = holidayMarks()
-
-const listing = (tp_id: number, tp_room_id: string, room_type_id: number, extra: Partial<TpRoom> = {}): TpRoom => ({
-  tp_id,
-  tp_room_id,
-  room_type_id,
-  room_title: tp_room_id,
-  room_image: '',
-  room_status: 1,
-  default_price: 300,
-  tp_username: 'u',
-  ...extra,
-})
-
-const room = (id: number, title: string, room_type_id: number): Room => ({ id, title, room_type_id, add_time: 0 })
-
-const order = (id: number, extra: Partial<Order>): Order =>
-  ({
-    id,
-    tp_id: 101,
-    tp_order_id: `T${id}`,
-    manual_order: 0,
-    order_status: 3,
-    room_type_id: 1,
-    tp_room_id: '',
-    room_id_list: [],
-    room_num: 1,
-    nights: 1,
-    people_num: 1,
-    check_in_date: TODAY,
-    check_out_date: '2024-05-11',
-    booker_name: `B${id}`,
-    total_income: 0,
-    service_charge: 0,
-    real_income: 0,
-    ...extra,
-  }) as Order
-
-// 湖景 (id 1): 101 and 111, rooms 2 and 1; 山景 (id 2): 101 only, no rooms; 空 (id 3): no listings
-const TYPES: RoomType[] = [
-  { id: 1, name: '湖景大床房', image: 'https://p.example/1.png', rooms: [listing(101, 'TJ1', 1), listing(111, 'MT1', 1, { default_price: -1 })] },
-  { id: 2, name: '山景家庭套房', image: '', rooms: [listing(101, 'TJ2', 2, { default_price: 500 })] },
-  { id: 3, name: '阁楼', image: '', rooms: [] },
-]
-const ROOMS: Room[] = [room(12, '102', 1), room(11, '101', 1), room(99, 'X', 42)]
-
-function input(extra: Partial<GridInput> = {}): GridInput {
-  const range = { start: TODAY, end: '2024-05-14' }
-  return {
-    columns: dateColumns(range, noMarks, TODAY),
-    today: TODAY,
-    roomTypes: TYPES,
-    rooms: ROOMS,
-    calendar: [],
-    orders: [],
-    orderByFlag: '1',
-    ...extra,
-  }
-}
-
-describe('ranges', () => {
-  it('starts at today with 32 nights', () => {
-    expect(initRange('2024-12-15')).toEqual({ start: '2024-12-15', end: '2025-01-15' })
-  })
-
-  it.each([
-    ['2023-01-31', '2023-03-03'],
-    ['2024-01-31', '2024-03-02'],
-    ['2024-01-15', '2024-02-15'],
-    ['2024-12-31', '2025-01-31'],
-    ['2024-03-31', '2024-05-01'],
-  ])('a start of %s ends on %s', (start, end) => {
-    expect(pickedRange(start)).toEqual({ start, end })
-  })
-
-
-  it('makes one column per night with weekday, today and holiday marks', () => {
-    const marks = holidayMarks(
-      [{ festival: '2024-12-31', name: '除夕', list: [{ date: '2024-12-31', status: 1 }] }],
-      [{ festival: '2025-01-01', name: '元旦', list: [{ date: '2025-01-01', status: 1 }, { date: '2025-01-04', status: 0 }] }],
-      'not a list',
-    )
-    const columns = dateColumns({ start: '2024-12-30', end: '2025-01-04' }, marks, '2024-12-31')
-    expect(columns.map((c) => c.special_date)).toEqual(['2024-12-30', '2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04'])
-    expect(columns.map((c) => c.week).join('')).toBe('一二三四五六')
-    expect(columns[1]).toMatchObject({ year: 2024, month: 12, day: 31, today: '今日', holiday: '除夕', rest: 1, status: true })
-    expect(columns[2]).toMatchObject({ holiday: '元旦', rest: 1 })
-    expect(columns[5].rest).toBe(0)
-    expect(columns[0].today).toBeUndefined()
-    expect('holiday' in columns[3]).toBe(false)
-  })
-})
+import type { RoomType } from '@/channels/records'
+import { buildGrid, buildLookups, chooseChannel, reorder, type RoomCalendarDay } from './calendarGrid'
+import { dateColumns } from './calendarDates'
+import { cellView, channelDayState, rowOrder } from './calendarCells'
+import { TODAY, TYPES, input, listing, noMarks, order } from './calendarFixtures'
 
 describe('lookups and channels', () => {
   it('fills the tables from every room type and lists channels as text in order', () => {
@@ -270,31 +162,5 @@ describe('occupancy', () => {
     expect(rowOrder(roomless, 2)?.id).toBe(3)
     expect(rowOrder(grid.rows[1], 0)).toBeUndefined()
     expect(grid.lostOrderList.map((o) => o.id)).toEqual([2, 3])
-  })
-})
-
-describe('selection records', () => {
-  it('builds the day cell of a night and summarises selections', () => {
-    const calendar: RoomCalendarDay[] = [{ special_date: TODAY, tp_id: 111, tp_room_id: 'MT1', price: 399, stock: 4, status: 0 }]
-    const grid = buildGrid(input({ calendar }))
-    const lookups = buildLookups(TYPES)
-    const cell = dayCell(grid.rows[2], 0, grid.columns[0], lookups.statusHash)
-    expect(cell).toMatchObject({ m: 2, n: 0, key: '2:0', room_type_id: 1, year: '2024', date: '05-10', status: 100, name: '湖景大床房', tp_room_id: 'TJ1' })
-    expect(cell.tpData).toEqual([
-      { tp_id: 101, status: 1, price: 300, stock: undefined },
-      { tp_id: 111, status: 2, price: 399, stock: 4 },
-    ])
-    expect(cell.data).toBe(grid.rows[2].type.content)
-    expect(dayCell(grid.rows[1], 0, grid.columns[0], lookups.statusHash).key).not.toBe(cell.key)
-  })
-
-  it.each([
-    [[100], '房态不一致'],
-    [[1, 1], '可预订'],
-    [[0], '已关闭'],
-    [[1, 0], '多种房态'],
-    [[], ''],
-  ])('%j reads %s', (statuses, text) => {
-    expect(selectionStatus(statuses.map((status) => ({ status })))).toBe(text)
   })
 })

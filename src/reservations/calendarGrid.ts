@@ -1,62 +1,17 @@
-// The room-status calendar's grid model: date columns, rows of room numbers grouped by
-// room type, per-channel day records and the occupancy of nights by orders. Plain data,
-// built in one pass from the five answers of a load; every lookup goes through an index,
-// and what all rows of a room type share (day lists, occupancy, aggregates) is built once
-// per room type.
+// The room-status calendar's grid model: rows of room numbers grouped by room type,
+// per-channel day records and the occupancy of nights by orders. Plain data, built in one
+// pass from the answers of a load; every lookup goes through an index, and what all rows of
+// a room type share (day lists, occupancy, aggregates) is built once per room type.
 //
-// Relative imports only and records described by the fields it reads, so the benchmark can
-// build it in Node as well.
+// Relative imports of modules without bundler features only (type imports are erased), so
+// the benchmark can build it in Node as well.
+import type { Room, RoomType, TpRoom } from '../channels/records'
+import type { Order } from './order'
+import { isOrder, OCCUPYING_STATUSES } from './orderGuards'
+import { isRoom } from '../channels/recordGuards'
 import { tpNameHash } from '../core/tables'
-
-/** A listing of a room type, as the room list gives it. */
-export interface TpRoom {
-  tp_id: number
-  tp_room_id: string | number
-  room_type_id: number
-  /** 1 on line, 0 taken down */
-  room_status: number
-  /** -1 for none */
-  default_price: number
-  room_title?: string
-}
-
-export interface RoomType {
-  id: number
-  name: string
-  image: string
-  rooms?: TpRoom[]
-}
-
-export interface Room {
-  id: number
-  title: string
-  room_type_id: number
-}
-
-/** An order as the order list gives it; the calendar reads these fields. */
-export interface Order {
-  id: number
-  tp_id: number
-  order_status: number
-  room_type_id: number
-  room_title?: string
-  tp_room_id: string | number
-  room_id_list: number[]
-  check_in_date: string
-  check_out_date: string
-  booker_name: string
-}
-
-/** The statuses the calendar asks for: the orders that occupy rooms. */
-const OCCUPYING_STATUSES: readonly number[] = [3, 4, 5]
-
-// ---------------------------------------------------------------- records read
-
-export interface Holiday {
-  festival?: string
-  name?: string
-  list?: { date?: string; status?: unknown }[]
-}
+import { hasFields, rowsOf } from '../core/guards'
+import { daysBetween, type DateColumn } from './calendarDates'
 
 export interface RoomCalendarDay {
   special_date: string
@@ -67,115 +22,6 @@ export interface RoomCalendarDay {
   max_stock?: number
   /** 1 open, 0 closed */
   status?: number
-}
-
-// ---------------------------------------------------------------- range and columns
-
-export interface DateRange {
-  start: string
-  end: string
-}
-
-/** The width of a night's column in the grid, in pixels (the cells' style sheet says the same). */
-export const NIGHT_W = 50
-
-const WEEK = ['日', '一', '二', '三', '四', '五', '六'] as const
-const DAY_MS = 86400000
-
-const pad2 = (n: number) => (n > 9 ? String(n) : `0${n}`)
-
-/** A "YYYY-MM-DD" text as a UTC midnight, so day arithmetic never meets a clock change. */
-function utc(text: string): number {
-  const [y, m, d] = text.slice(0, 10).split('-').map(Number)
-  return Date.UTC(y, m - 1, d)
-}
-
-function dayText(ms: number): string {
-  const date = new Date(ms)
-  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`
-}
-
-export function addDays(day: string, n: number): string {
-  return dayText(utc(day) + n * DAY_MS)
-}
-
-/** Nights from a to b (b - a in days). */
-export function daysBetween(a: string, b: string): number {
-  return Math.round((utc(b) - utc(a)) / DAY_MS)
-}
-
-/** The range at entry: today and the next 31 nights. */
-export function initRange(today: string): DateRange {
-  return { start: today, end: addDays(today, 31) }
-}
-
-/**
- * A picked start ends on the same day of the next month; a shorter month carries the
- * surplus days into the one after (31 January gives 3 March, or 2 March in a leap year).
- */
-export function pickedRange(start: string): DateRange {
-  const [y, m, d] = start.slice(0, 10).split('-').map(Number)
-  return { start: start.slice(0, 10), end: dayText(Date.UTC(y, m, d)) }
-}
-
-export interface DateColumn {
-  year: number
-  month: number
-  day: number
-  /** a night without a calendar record counts as open */
-  status: true
-  holiday?: string
-  rest?: unknown
-  week: string
-  special_date: string
-  today?: '今日'
-}
-
-export interface HolidayMarks {
-  names: Map<string, string>
-  rest: Map<string, unknown>
-}
-
-/** Festival names and rest days of one or more answers' `holiday_list`. */
-export function holidayMarks(...lists: unknown[]): HolidayMarks {
-  const marks: HolidayMarks = { names: new Map(), rest: new Map() }
-  for (const list of lists) {
-    if (!Array.isArray(list)) continue
-    for (const item of list as Holiday[]) {
-      if (typeof item !== 'object' || item === null) continue
-      if (typeof item.festival === 'string' && typeof item.name === 'string') marks.names.set(item.festival.slice(0, 10), item.name)
-      if (Array.isArray(item.list)) {
-        for (const entry of item.list) {
-          if (entry && typeof entry.date === 'string') marks.rest.set(entry.date.slice(0, 10), entry.status)
-        }
-      }
-    }
-  }
-  return marks
-}
-
-/** One column per night of the range, both ends included. */
-export function dateColumns(range: DateRange, marks: HolidayMarks, today: string): DateColumn[] {
-  const columns: DateColumn[] = []
-  const last = utc(range.end)
-  for (let ms = utc(range.start); ms <= last; ms += DAY_MS) {
-    const date = new Date(ms)
-    const special = dayText(ms)
-    const column: DateColumn = {
-      year: date.getUTCFullYear(),
-      month: date.getUTCMonth() + 1,
-      day: date.getUTCDate(),
-      status: true,
-      week: WEEK[date.getUTCDay()],
-      special_date: special,
-    }
-    const holiday = marks.names.get(special)
-    if (holiday !== undefined) column.holiday = holiday
-    if (marks.rest.has(special)) column.rest = marks.rest.get(special)
-    if (special === today) column.today = '今日'
-    columns.push(column)
-  }
-  return columns
 }
 
 // ---------------------------------------------------------------- lookups and channels
@@ -195,17 +41,17 @@ export interface Lookups {
 
 export const emptyLookups = (): Lookups => ({ houseHash: {}, imgHash: {}, statusHash: {}, tpIds: [] })
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+// a night's record is keyed by its date, channel and listing; every other field is read with care
+const isCalendarDay = hasFields<RoomCalendarDay>('special_date', 'tp_id', 'tp_room_id')
 
-/** Room types as the room list gave them, each with a list of listings that are records. */
-export function roomTypesOf(content: unknown): RoomType[] {
-  if (!Array.isArray(content)) return []
-  return content.filter(isRecord).map((type) => {
-    const rooms = Array.isArray(type.rooms) ? (type.rooms.filter(isRecord) as unknown as TpRoom[]) : []
-    return { ...(type as unknown as RoomType), rooms }
-  })
-}
+/** The room numbers of an answer's rows. */
+export const roomsOf = (content: unknown): Room[] => rowsOf(content, isRoom)
+
+/** The calendar records of an answer's rows. */
+export const calendarDaysOf = (content: unknown): RoomCalendarDay[] => rowsOf(content, isCalendarDay)
+
+/** The orders of an answer's rows. */
+export const ordersOf = (content: unknown): Order[] => rowsOf(content, isOrder)
 
 /** The lookup tables and the channel list, from every room type of the answer. */
 export function buildLookups(roomTypes: readonly RoomType[]): Lookups {
@@ -349,7 +195,7 @@ function indexCalendar(records: readonly RoomCalendarDay[] | null, columns: read
   return index
 }
 
-const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
+export const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 function typeModel(
   type: RoomType,
@@ -583,139 +429,3 @@ export function buildGrid(input: GridInput): Grid {
 export function reorder(grid: Grid, flag: OrderByFlag): Grid {
   return { ...grid, ...numbered(sortGroups(grid.groups, flag)) }
 }
-
-// ---------------------------------------------------------------- states of a night
-
-export type ChannelDayStateCode = 1 | 2 | 3
-
-export const channelStateText: Readonly<Record<number, string>> = { 1: '已打开', 2: '已关闭', 3: '已下架' }
-
-/** The type's listing on the channel is off line; a channel the type has no listing on is not. */
-export function isTakenDown(statusHash: Lookups['statusHash'], typeId: number, tpId: number): boolean {
-  const flag: unknown = statusHash[String(typeId)]?.[String(tpId)]
-  return flag === 0 || flag === '0'
-}
-
-export function channelDayState(statusHash: Lookups['statusHash'], type: TypeModel, tpId: number, n: number): ChannelDayStateCode {
-  if (isTakenDown(statusHash, type.id, tpId)) return 3
-  return type.days.get(tpId)?.[n]?.status ? 1 : 2
-}
-
-/** The occupying order a row shows on a night: its room's, or the no-room order on a row without rooms. */
-export function rowOrder(row: GridRow, n: number): OccupyingOrder | undefined {
-  const night = row.type.order[n]
-  if (!night) return undefined
-  return row.id === false ? night.noRoom : night[String(row.id)]
-}
-
-// ---------------------------------------------------------------- cells
-
-export interface CellView {
-  past: boolean
-  takenDown: boolean
-  /** price and stock are drawn */
-  priced: boolean
-  price: string
-  stock: string
-  closed: boolean
-  warn: boolean
-  order?: OccupyingOrder
-  /** the order block opens here: its check-in night, or the first column */
-  orderHead: boolean
-}
-
-/** What one cell draws for the chosen channel. */
-export function cellView(
-  row: GridRow,
-  n: number,
-  channel: number | '',
-  showPrice: boolean,
-  firstLive: number,
-  statusHash: Lookups['statusHash'],
-): CellView {
-  const past = n < firstLive
-  const tp = channel === '' ? NaN : channel
-  const takenDown = channel !== '' && isTakenDown(statusHash, row.type.id, tp)
-  const day = channel === '' ? undefined : row.type.days.get(tp)?.[n]
-  const priced = !takenDown && !!day && showPrice && !past
-  const order = rowOrder(row, n)
-  return {
-    past,
-    takenDown,
-    priced,
-    price: priced && hasValue(day!.price) ? String(day!.price) : '',
-    stock: priced && hasValue(day!.stock) ? String(day!.stock) : '',
-    closed: !takenDown && !!day && showPrice && !day.status,
-    warn: !past && !takenDown && channel !== '' && row.type.aggregate[n] === 100,
-    order,
-    orderHead: !!order && (order.start === true || n === 0),
-  }
-}
-
-// ---------------------------------------------------------------- selected nights
-
-export interface TpDayEntry {
-  tp_id: number
-  status: ChannelDayStateCode
-  price?: number
-  stock?: number
-}
-
-/** One selected night of one row, as the batch editor and the order detail read it. */
-export interface DayCell {
-  m: number
-  n: number
-  key: string
-  room_type_id: number
-  data: DayRecord[][]
-  /** "YYYY" */
-  year: string
-  /** "MM-DD" */
-  date: string
-  /** 1 open, 0 closed, 100 the channels differ */
-  status: number
-  tpData: TpDayEntry[]
-  name: string
-  tp_room_id: string | number
-}
-
-export const cellKey = (m: number, n: number) => `${m}:${n}`
-
-export function tpDataOf(statusHash: Lookups['statusHash'], type: TypeModel, n: number): TpDayEntry[] {
-  return type.channels.map((tp) => {
-    const day = type.days.get(tp)![n]
-    return { tp_id: tp, status: channelDayState(statusHash, type, tp, n), price: day.price, stock: day.stock }
-  })
-}
-
-export function dayCell(row: GridRow, n: number, column: DateColumn, statusHash: Lookups['statusHash']): DayCell {
-  const type = row.type
-  return {
-    m: row.index,
-    n,
-    key: cellKey(row.index, n),
-    room_type_id: row.room_type_id,
-    data: type.content,
-    year: String(column.year),
-    date: `${pad2(column.month)}-${pad2(column.day)}`,
-    status: type.aggregate[n],
-    tpData: tpDataOf(statusHash, type, n),
-    name: type.name,
-    tp_room_id: type.content[0]?.[n]?.tp_room_id ?? '',
-  }
-}
-
-export type SelectionStatusText = '房态不一致' | '可预订' | '已关闭' | '多种房态' | ''
-
-/** The summary of a selection's nights. */
-export function selectionStatus(cells: readonly Pick<DayCell, 'status'>[]): SelectionStatusText {
-  const values = new Set(cells.map((c) => c.status))
-  if (values.size === 0) return ''
-  if (values.size > 1) return '多种房态'
-  const [only] = values
-  return only === 100 ? '房态不一致' : only === 1 ? '可预订' : only === 0 ? '已关闭' : '多种房态'
-}
-
-/** A cell's date order: year, then "MM-DD". */
-export const byDate = (a: Pick<DayCell, 'year' | 'date'>, b: Pick<DayCell, 'year' | 'date'>) =>
-  a.year === b.year ? a.date.localeCompare(b.date) : a.year.localeCompare(b.year)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dateColumns, holidayMarks, type DateRange, type Grid, type Lookups } from './calendarGrid'
+import type { Grid, Lookups } from './calendarGrid'
+import { dateColumns, holidayMarks, type DateRange } from './calendarDates'
 import { createCalendarLoader, loadHolidays, loadInfo, type InfoRequest, type LoadSink } from './calendarLoad'
 
 const { get } = vi.hoisted(() => ({ get: vi.fn() }))

@@ -4,26 +4,23 @@
 // A grid load keeps the night columns, so it only ever runs on columns of the range it asks for.
 import { get, settled, type ResponseEnvelope } from '@/core/api'
 import { toastTop } from '@/core/toast'
-import type { Room } from '@/channels/records'
-import type { Order } from './order'
+import { contentOf, isRecord } from '@/core/guards'
+import { roomTypesOf } from '@/channels/recordGuards'
 import {
   buildLookups,
-  dateColumns,
+  calendarDaysOf,
   draftGrid,
   emptyGrid,
   finishGrid,
   layCalendar,
   emptyLookups,
-  holidayMarks,
-  roomTypesOf,
-  type DateColumn,
-  type DateRange,
+  ordersOf,
+  roomsOf,
   type Grid,
-  type HolidayMarks,
   type Lookups,
   type OrderByFlag,
-  type RoomCalendarDay,
 } from './calendarGrid'
+import { dateColumns, holidayMarks, type DateColumn, type DateRange, type HolidayMarks } from './calendarDates'
 
 export interface InfoRequest {
   range: DateRange
@@ -39,15 +36,6 @@ export interface LoadSink {
   isCurrent(): boolean
   setLookups(lookups: Lookups): void
   setGrid(grid: Grid): void
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** `data.content` as a list; an answer without one holds nothing. */
-function contentOf(envelope: ResponseEnvelope<unknown>): unknown[] {
-  const data = envelope.data
-  return isRecord(data) && Array.isArray(data.content) ? data.content.filter(isRecord) : []
 }
 
 export const dayStart = (day: string) => `${day} 00:00:00`
@@ -86,7 +74,7 @@ export async function loadInfo(request: InfoRequest, sink: LoadSink): Promise<vo
   if (request.search !== '') roomQuery.room_type_name = request.search
   const roomList = await step<unknown>('/inns/room_list', roomQuery)
   if (!roomList) return
-  const roomTypes = roomList.code === 200 ? roomTypesOf(contentOf(roomList)) : []
+  const roomTypes = roomList.code === 200 ? roomTypesOf(contentOf(roomList.data)) : []
   sink.setLookups(roomList.code === 200 ? buildLookups(roomTypes) : emptyLookups())
   if (refused(roomList)) return
   const withListings = roomTypes.filter((t) => (t.rooms ?? []).length > 0)
@@ -97,7 +85,7 @@ export async function loadInfo(request: InfoRequest, sink: LoadSink): Promise<vo
 
   const roomsAnswer = await step<unknown>('/inns/room', { all: 1 })
   if (!roomsAnswer || refused(roomsAnswer)) return
-  const rooms = contentOf(roomsAnswer) as unknown as Room[]
+  const rooms = roomsOf(contentOf(roomsAnswer.data))
 
   // each request leaves before the work on the answer before it, which then fills the wait
   const ordersStep = () =>
@@ -117,7 +105,7 @@ export async function loadInfo(request: InfoRequest, sink: LoadSink): Promise<vo
     const answer = await calendarCall
     if (!answer || refused(answer)) return
     ordersCall = ordersStep()
-    draft = layCalendar(drafted, contentOf(answer) as unknown as RoomCalendarDay[])
+    draft = layCalendar(drafted, calendarDaysOf(contentOf(answer.data)))
   } else {
     ordersCall = ordersStep()
     draft = layCalendar(draftGrid(base), null)
@@ -125,7 +113,7 @@ export async function loadInfo(request: InfoRequest, sink: LoadSink): Promise<vo
 
   const ordersAnswer = await ordersCall
   if (!ordersAnswer || refused(ordersAnswer)) return
-  sink.setGrid(finishGrid(draft, contentOf(ordersAnswer) as unknown as Order[]))
+  sink.setGrid(finishGrid(draft, ordersOf(contentOf(ordersAnswer.data))))
 }
 
 export interface CalendarLoaderOptions {

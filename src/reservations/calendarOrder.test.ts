@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { tpNameHash } from '@/core/tables'
-import type { DayCell } from './calendarGrid'
+import type { DayCell } from './calendarCells'
 import {
   calendarOrderBody,
   calendarOrderStart,

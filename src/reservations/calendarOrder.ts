@@ -1,7 +1,7 @@
 // The calendar's add-order pop-up without its screen: the stay from the selected nights, the
 // checks in their order and the request body. The income rule is the order form's.
 import dayjs from 'dayjs'
-import type { DayCell } from './calendarGrid'
+import type { DayCell } from './calendarCells'
 import { amountOf, incomeOf, round2, type PickerOption } from './orderForm'
 
 export interface CalendarOrderFields {

@@ -1,7 +1,8 @@
 // Texts and small rules of the calendar screen, kept apart from the components so they
 // can be tested without a page.
 import { refusalText } from '@/core/rights'
-import { byDate, type DayCell, type OrderByFlag } from './calendarGrid'
+import type { OrderByFlag } from './calendarGrid'
+import { byDate, type DayCell } from './calendarCells'
 
 export interface ViewRights {
   roomCalendarRead: boolean

@@ -3,6 +3,7 @@
 import { get, patch, post, settled, type ResponseEnvelope } from '@/core/api'
 import { getRooms, type ReadResult, type Room } from '@/channels/records'
 import type { Order } from './order'
+import { contentOf, idOf, isRecord, recordOr, text } from '@/core/guards'
 
 /** The fields read from an identity card, in the order a recognition copies them. */
 export const KEY_INFO = [
@@ -50,12 +51,8 @@ export const UL_INFO: readonly CardLabel[] = [
 
 export const NO_ROOM_TEXT = '尚未绑定房间号'
 
-/** A field as text: numbers as written, anything else as nothing. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+// the card recognition reads its fields the same way
+export { text as asText, idOf }
 
 export function emptyCard(): CardFields {
   return Object.fromEntries(KEY_INFO.map((k) => [k, ''])) as CardFields
@@ -63,8 +60,8 @@ export function emptyCard(): CardFields {
 
 /** The card fields of a record from the service. */
 export function cardFields(record: unknown): CardFields {
-  const source = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>
-  return Object.fromEntries(KEY_INFO.map((k) => [k, asText(source[k])])) as CardFields
+  const source = recordOr(record)
+  return Object.fromEntries(KEY_INFO.map((k) => [k, text(source[k])])) as CardFields
 }
 
 /** "label:value" lines of a card. */
@@ -75,7 +72,7 @@ export function cardLines(card: Partial<CardFields>, labels: readonly CardLabel[
 /** The title of a room of the store, or the unbound text. */
 export function roomTextOf(roomId: number, roomHash: Readonly<Record<string, Room>>): string {
   const room = roomId ? roomHash[String(roomId)] : undefined
-  return room ? asText(room.title) : NO_ROOM_TEXT
+  return room ? text(room.title) : NO_ROOM_TEXT
 }
 
 /** A guest bound to a room; a room no longer in the store counts as none. */
@@ -88,15 +85,10 @@ export function withRoom(card: GuestCard, roomId: unknown, roomHash: Readonly<Re
 /** The guest ids of an order: the keys of its guest-to-room relation. */
 export function guestIds(order: Pick<Order, 'client_room_relation'>): string[] {
   const relation = order.client_room_relation
-  return typeof relation === 'object' && relation !== null && !Array.isArray(relation) ? Object.keys(relation) : []
+  return isRecord(relation) ? Object.keys(relation) : []
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
-
-/** An id as the service wrote it: a number stays a number. */
-export function idOf(value: unknown): number | string {
-  return typeof value === 'number' && Number.isFinite(value) ? value : asText(value)
-}
 
 /** The list with a newly read guest at its end, unless that guest is already listed. */
 export function appendGuest(list: readonly Guest[], card: GuestCard, roomHash: Readonly<Record<string, Room>>): Guest[] {
@@ -122,10 +114,6 @@ export interface GuestLoadResult {
   message: string | null
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The store's rooms, then the order's guests with their rooms. */
 export async function loadGuests(order: Pick<Order, 'client_room_relation'>): Promise<GuestLoadResult> {
   const rooms: ReadResult<{ roomHash: Record<string, Room> }> = await getRooms()
@@ -136,11 +124,8 @@ export async function loadGuests(order: Pick<Order, 'client_room_relation'>): Pr
   const envelope = await settled(get<{ content?: unknown } | null>('/inns/client_info', { client_id_list: ids }))
   if (!envelope) return { value: { roomHash, guests: [] }, message: null }
   if (envelope.code !== 200) return { value: { roomHash, guests: [] }, message: envelope.message }
-  const content = isRecord(envelope.data) && Array.isArray(envelope.data.content) ? envelope.data.content : []
   const relation = order.client_room_relation ?? {}
-  const guests = content
-    .filter(isRecord)
-    .map((row) => withRoom({ ...cardFields(row), id: idOf(row.id) }, relation[asText(row.id)], roomHash))
+  const guests = contentOf(envelope.data).map((row) => withRoom({ ...cardFields(row), id: idOf(row.id) }, relation[text(row.id)], roomHash))
   return { value: { roomHash, guests }, message: null }
 }
 

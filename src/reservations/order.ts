@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { orderStatusNameList, statusColorHash, tpNameHash } from '@/core/tables'
 import { setJson, getJson } from '@/core/storage'
 import { holds } from '@/core/rights'
+import { isRecord } from '@/core/guards'
 
 export interface Order {
   id: number
@@ -66,8 +67,7 @@ export function statusIcon(status: unknown): string {
   return code === null ? '' : (statusIcons[`../assets/status/${code}.png`] ?? '')
 }
 
-/** Statuses in which an order occupies rooms (drawn on the calendar, rooms and guests may be assigned). */
-export const OCCUPYING_STATUSES: readonly number[] = [3, 4, 5]
+export { OCCUPYING_STATUSES } from './orderGuards'
 
 /** The `action` of an order confirmation. */
 export const ConfirmAction = {
@@ -176,10 +176,11 @@ export function handOverOrder(
   return router.push(`/admin/orderDetail/${senderId}`)
 }
 
+// the hand-over is read back by its order; the tables beside it are read with care
+const isOrderDetailData = (value: unknown): value is OrderDetailData => isRecord(value) && isRecord(value.data)
+
 /** The order detail's hand-over record, or null when there is none (or it is unreadable). */
 export function readOrderDetailData(): OrderDetailData | null {
   const record = getJson<unknown>('orderDetailData', null)
-  if (typeof record !== 'object' || record === null) return null
-  const data = (record as OrderDetailData).data
-  return typeof data === 'object' && data !== null ? (record as OrderDetailData) : null
+  return isOrderDetailData(record) ? record : null
 }

@@ -2,6 +2,7 @@
 // checks in their order and the request body.
 import dayjs from 'dayjs'
 import type { Order } from './order'
+import { written as text } from '@/core/guards'
 
 export type OrderFormType = 'add' | 'edit'
 
@@ -71,7 +72,6 @@ export function afterChargeChange(fields: Pick<OrderFormFields, 'total_income' |
   return incomeOf(fields.total_income, fields.service_charge)
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /** The form's start values: empty for an add, the order's own for an edit. */
 export function initialFields(type: OrderFormType, order?: Partial<Order> | null, now: Date = new Date()): OrderFormFields {

@@ -1,5 +1,7 @@
 import { toFixed2 } from '@/core/format'
 import type { Order } from './order'
+import { isOrder } from './orderGuards'
+import { isRecord, rowsOf } from '@/core/guards'
 
 // The workbench's figures and order lists, as the screen shows them.
 
@@ -44,9 +46,6 @@ export const list: readonly Bubble[] = [
 export type Figure = string | number
 export type TopData = { total_profit: Figure } & Partial<Record<FigureField, Figure>>
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** A figure as it came, when it is one: a number, or text; anything else counts as missing. */
 function asIs(value: unknown): Figure | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
@@ -89,7 +88,7 @@ export interface WorkOrders {
   handled_order: Order[]
 }
 
-const orders = (value: unknown): Order[] => (Array.isArray(value) ? (value.filter(isRecord) as unknown as Order[]) : [])
+const orders = (value: unknown): Order[] => rowsOf(value, isOrder)
 
 /** The two lists of the work form of the order list; a missing list is empty. */
 export function workOrders(data: unknown): WorkOrders {

@@ -4,6 +4,7 @@ import { clearStorage, getRole, setItem, setJson } from '@/core/storage'
 import { openSocketSoon } from '@/core/lazySocket'
 import { endSessionState } from '@/core/session'
 import { toastTop } from '@/core/toast'
+import { text } from '@/core/guards'
 import { ANNOUNCE_SPACING_MS, ToastQueue } from '@/core/toastQueue'
 import { homeRoute } from '@/organisation/roles'
 
@@ -41,7 +42,6 @@ export function readSignIn(data: unknown): SignInData | null {
   // only a known role may pick the console: null or "" would read as 0, the administrator
   const userType = typeof d.user_type === 'number' || typeof d.user_type === 'string' ? Number(d.user_type) : NaN
   if (d.user_type === '' || !Number.isInteger(userType) || userType < 0 || userType > 5) return null
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return {
     token: d.token,
     permissions: Array.isArray(d.permissions) ? d.permissions : [],

@@ -1,4 +1,5 @@
 import { formatTime } from '@/core/format'
+import { hasFields, rowsOf } from '@/core/guards'
 
 /** One system notice as the service lists it. */
 export interface Notice {
@@ -7,6 +8,9 @@ export interface Notice {
   add_time?: number
   is_read?: unknown
 }
+
+// a notice is shown and marked read by its id
+const isNotice = hasFields<Notice>('id')
 
 export interface NoticeRow {
   id: number
@@ -21,13 +25,10 @@ export const NOTICE_PAGE_SIZE = 100
 /** Rows as the notices tab shows them; anything that is not a record is skipped. */
 export function noticeRows(content: unknown): NoticeRow[] {
   if (!Array.isArray(content)) return []
-  return content
-    .slice(0, NOTICE_PAGE_SIZE)
-    .filter((n): n is Notice => typeof n === 'object' && n !== null)
-    .map((n) => ({
-      id: n.id,
-      content: typeof n.content === 'string' ? n.content : String(n.content ?? ''),
-      time: formatTime(Number(n.add_time) || 0),
-      read: Boolean(n.is_read),
-    }))
+  return rowsOf(content.slice(0, NOTICE_PAGE_SIZE), isNotice).map((n) => ({
+    id: n.id,
+    content: typeof n.content === 'string' ? n.content : String(n.content ?? ''),
+    time: formatTime(Number(n.add_time) || 0),
+    read: Boolean(n.is_read),
+  }))
 }

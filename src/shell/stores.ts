@@ -1,5 +1,6 @@
 import { quietGet, type ResponseEnvelope } from '@/core/api'
 import { setJson } from '@/core/storage'
+import { isRecord } from '@/core/guards'
 
 /** One store as the store list answer gives it; further fields travel along unchanged. */
 export interface StoreRecord {
@@ -23,10 +24,6 @@ export interface StoreTables {
 }
 
 export const STORES_URL = '/have_stores'
-
-function isRecord(value: unknown): value is StoreRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A group head is the group itself; the service may mark it with true, 1 or their text. */
 export function isGroupHead(record: StoreRecord): boolean {
