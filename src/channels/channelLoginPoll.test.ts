@@ -36,7 +36,6 @@ beforeEach(() => {
   postMock.mockImplementation(() => new Promise(() => {}))
 })
 afterEach(() => {
-  stopWaitCounter()
   vi.useRealTimers()
 })
 

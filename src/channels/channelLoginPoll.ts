@@ -3,7 +3,8 @@
 // with the same poll and differs only in how a result is shown and what ends it.
 import { get, post, settled, NO_ANSWER_TEXT } from '@/core/api'
 import { appState } from '@/core/state'
-import { getNumber, setItem } from '@/core/storage'
+import { setItem } from '@/core/storage'
+import { stopStoredCounter, storedCounter, type StoredCounter } from '@/core/storedCounter'
 import { toastTop } from '@/core/toast'
 import { failureText } from '@/core/toastQueue'
 import { codeOf } from '@/core/notices'
@@ -125,49 +126,26 @@ export function createChannelLoginPoll(options: ChannelLoginPollOptions): (taskI
 
 export const WAIT_LIMIT_SECONDS = 150
 
-/** The wait of one login; stopping it leaves every other login's wait alone. */
-export interface WaitCounter {
-  stop(): void
-}
-
-// The counters ticking now. `waitTime` is one key, so a new wait takes it over from any other.
-const ticking = new Set<WaitCounter>()
-
 /** Stops every wait: the accounts page starts with no login waited for. */
 export function stopWaitCounter(): void {
-  for (const counter of [...ticking]) counter.stop()
+  stopStoredCounter('waitTime')
 }
 
 /**
  * Counts the seconds waited for a login in `waitTime`, one tick at once and then one a
- * second; at 150 it stores 0, stops and gives up. The counter belongs to its login: only
+ * second; the tick after 150 stores 0 and gives up. The counter belongs to its login: only
  * that login's end, or a newer wait, stops it.
  */
-export function startWaitCounter(onGiveUp: () => void): WaitCounter {
-  stopWaitCounter()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const counter: WaitCounter = {
-    stop: () => {
-      clearTimeout(timer)
-      timer = undefined
-      ticking.delete(counter)
-    },
-  }
-  ticking.add(counter)
-  const tick = () => {
-    const stored = getNumber('waitTime')
-    const n = Number.isFinite(stored) ? Math.trunc(stored) : 0
-    setItem('waitTime', n + 1)
-    if (n >= WAIT_LIMIT_SECONDS) {
+export function startWaitCounter(onGiveUp: () => void): StoredCounter {
+  return storedCounter('waitTime', {
+    step: 1,
+    until: WAIT_LIMIT_SECONDS + 1,
+    tickAtOnce: true,
+    onEnd: () => {
       setItem('waitTime', 0)
-      counter.stop()
       onGiveUp()
-      return
-    }
-    timer = setTimeout(tick, 1000)
-  }
-  tick()
-  return counter
+    },
+  })
 }
 
 // ---------------------------------------------------------------- starting a login

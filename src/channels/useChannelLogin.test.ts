@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import type { ResponseEnvelope } from '@/core/api'
 import { resetAppState } from '@/core/state'
 import { clearStorage, getItem, setItem } from '@/core/storage'
-import { LOGIN_RESULT_URL, LOGIN_START_URL, stopWaitCounter, WAIT_LIMIT_SECONDS } from './channelLoginPoll'
+import { LOGIN_RESULT_URL, LOGIN_START_URL, WAIT_LIMIT_SECONDS } from './channelLoginPoll'
 import { useChannelLogin } from './useChannelLogin'
 
 vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), post: vi.fn() }))
@@ -33,7 +33,6 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  stopWaitCounter()
   vi.useRealTimers()
 })
 

@@ -14,8 +14,8 @@ import {
   requestLogin,
   startWaitCounter,
   type LoginRequest,
-  type WaitCounter,
 } from './channelLoginPoll'
+import type { StoredCounter } from '@/core/storedCounter'
 
 /** A socket result of this channel is acted on this much later. */
 export const LATE_CHANNEL_DELAY_MS = 1000
@@ -35,7 +35,7 @@ export function useChannelLogin(options: ChannelLoginOptions) {
     if (alive) options.reload()
   }
   // this page's wait; a login of a page left behind never stops the wait of a newer one
-  let counter: WaitCounter | undefined
+  let counter: StoredCounter | undefined
   const closeDialog = () => {
     counter?.stop()
     counter = undefined

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { ResponseEnvelope } from '@/core/api'
-import { stopAllCooldowns } from '@/core/cooldown'
 import { appState, holdSocket, resetAppState } from '@/core/state'
 import { getItem, setItem } from '@/core/storage'
 import { BUSY_TEXT } from '@/core/taskPoll'
@@ -53,7 +52,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   for (const scope of scopes.splice(0)) scope.stop()
-  stopAllCooldowns()
   vi.useRealTimers()
 })
 

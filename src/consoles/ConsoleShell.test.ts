@@ -4,7 +4,6 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { TransportError, type ResponseEnvelope } from '@/core/api'
 import { clearStorage, getItem, setItem } from '@/core/storage'
-import { stopAllSmsCountdowns } from '@/core/useSmsCountdown'
 import AgentConsole from './AgentConsole.vue'
 import RootConsole from './RootConsole.vue'
 import ChangePasswordDialog from './ChangePasswordDialog.vue'
@@ -71,7 +70,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  stopAllSmsCountdowns()
   document.body.innerHTML = ''
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isCanUpdate, resumeCooldowns, startCooldown, stopAllCooldowns, updateCountDown, checkCooldown } from './cooldown'
+import { isCanUpdate, resumeCooldowns, startCooldown, updateCountDown, checkCooldown } from './cooldown'
 import { getItem, setItem, clearStorage } from './storage'
 
 vi.mock('./toast', () => ({ toastTop: vi.fn() }))
@@ -10,7 +10,6 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
-  stopAllCooldowns()
   vi.useRealTimers()
 })
 

@@ -1,4 +1,5 @@
-import { getItem, getNumber, setItem, setJson, type CooldownKey } from './storage'
+import { getItem, setItem, setJson, type CooldownKey } from './storage'
+import { storedCounter } from './storedCounter'
 import { tpList } from './tables'
 import { toastTop } from './toast'
 
@@ -11,9 +12,6 @@ export function cooldownKey(kind: CooldownKind, tpId?: number | string | null): 
   return `${kind}${tpId ?? ''}`
 }
 
-// One running step per key in the whole app.
-const steps = new Map<CooldownKey, ReturnType<typeof setTimeout>>()
-
 /** True when no throttle runs for the key: absent, empty, 0 or not a number. */
 export function isCanUpdate(key: CooldownKey): boolean {
   const text = getItem(`time${key}`)
@@ -22,20 +20,11 @@ export function isCanUpdate(key: CooldownKey): boolean {
   return Number.isNaN(seconds) || seconds === 0
 }
 
-/** One step of a throttle's count-down; schedules the next while seconds remain. */
+/** Ticks a throttle's count-down at once and then every second, in place of any running one. */
 export function updateCountDown(key: CooldownKey, ids?: Array<string | number>): void {
   if (ids) setJson(`${key}ids`, ids)
-  const pending = steps.get(key)
-  if (pending !== undefined) clearTimeout(pending)
-  steps.delete(key)
-  const seconds = getNumber(`time${key}`)
-  // NaN or a stored value that went away ends the count as well
-  if (!(seconds > 0)) return
-  setItem(`time${key}`, seconds - 1)
-  steps.set(
-    key,
-    setTimeout(() => updateCountDown(key), 1000),
-  )
+  // a throttle is the app's, not a screen's: it goes on after the screen that resumed it
+  storedCounter(`time${key}`, { step: -1, until: 0, tickAtOnce: true, detached: true })
 }
 
 /** Starts a throttle once the service returned task ids. */
@@ -65,10 +54,4 @@ export function resumeCooldowns(kinds: readonly CooldownKind[]): void {
       if (!isCanUpdate(key)) updateCountDown(key)
     }
   }
-}
-
-/** For tests: forget every scheduled step. */
-export function stopAllCooldowns(): void {
-  for (const handle of steps.values()) clearTimeout(handle)
-  steps.clear()
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorage, getItem, removeItem, setItem } from './storage'
-import { stopAllSmsCountdowns, useSmsCountdown, type SmsCountdownOptions } from './useSmsCountdown'
+import { useSmsCountdown, type SmsCountdownOptions } from './useSmsCountdown'
 
 vi.mock('./toast', () => ({ toastTop: vi.fn() }))
 vi.mock('./api', async (importOriginal) => ({ ...(await importOriginal<typeof import('./api')>()), post: vi.fn() }))
@@ -32,7 +32,6 @@ beforeEach(() => {
   postMock.mockResolvedValue(answer(200, '验证码已发送'))
 })
 afterEach(() => {
-  stopAllSmsCountdowns()
   vi.useRealTimers()
 })
 

@@ -1,6 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { post, settled } from './api'
-import { getNumber, setItem } from './storage'
+import { setItem } from './storage'
+import { stopStoredCounter, storedCounter } from './storedCounter'
 import { toastTop } from './toast'
 
 /** Storage keys of the code buttons: registration, change password (page and console dialog), reset. */
@@ -23,7 +24,6 @@ export function checkCodePhone(phone: string): string | null {
 }
 
 export const CODE_START = 61
-export const STEP_MS = 1000
 
 export interface SmsCountdownOptions {
   key: SmsKey
@@ -48,37 +48,6 @@ export interface SmsCountdown {
   getCode: () => Promise<void>
 }
 
-interface Ticker {
-  handle: ReturnType<typeof setTimeout> | undefined
-  /** the press that owns the key; an answer for an older press starts nothing */
-  owner: symbol | null
-}
-
-// One step per key in the whole app: a new press or a new form replaces the running one,
-// so a second visit never adds a ticker that counts twice as fast.
-const tickers = new Map<SmsKey, Ticker>()
-
-function ticker(key: SmsKey): Ticker {
-  let t = tickers.get(key)
-  if (!t) {
-    t = { handle: undefined, owner: null }
-    tickers.set(key, t)
-  }
-  return t
-}
-
-function stopTicker(key: SmsKey): void {
-  const t = ticker(key)
-  if (t.handle !== undefined) clearTimeout(t.handle)
-  t.handle = undefined
-}
-
-/** For tests: forget every count-down. */
-export function stopAllSmsCountdowns(): void {
-  for (const key of tickers.keys()) stopTicker(key)
-  tickers.clear()
-}
-
 /** The SMS code button that counts down in device storage. */
 export function useSmsCountdown(options: SmsCountdownOptions): SmsCountdown {
   const { key } = options
@@ -86,30 +55,14 @@ export function useSmsCountdown(options: SmsCountdownOptions): SmsCountdown {
   const seconds = ref(CODE_START - 1)
   const label = computed(() => (counting.value ? `${seconds.value}s` : CODE_IDLE_TEXT))
 
+  // creation stops any count-down on the key: the press that held it starts nothing later
   if (options.resetOnCreate) {
-    stopTicker(key)
-    ticker(key).owner = null
+    stopStoredCounter(key)
     setItem(key, 0)
   }
 
   const finish = () => {
-    stopTicker(key)
     counting.value = false
-  }
-
-  const step = (owner: symbol) => {
-    const t = ticker(key)
-    t.handle = undefined
-    if (t.owner !== owner) return
-    const left = getNumber(key)
-    // a key that went away (storage cleared) or holds no number ends the count as well as 0 does
-    if (!(left > 0)) {
-      finish()
-      return
-    }
-    setItem(key, left - 1)
-    seconds.value = left - 1
-    t.handle = setTimeout(() => step(owner), STEP_MS)
   }
 
   const getCode = async () => {
@@ -121,28 +74,37 @@ export function useSmsCountdown(options: SmsCountdownOptions): SmsCountdown {
         return
       }
     }
-    const owner = Symbol(key)
-    const t = ticker(key)
-    stopTicker(key)
-    t.owner = owner
+    // the press holds the key from now on; a newer press or form takes it over
+    const counter = storedCounter(key, {
+      from: CODE_START,
+      step: -1,
+      until: 0,
+      tickAtOnce: true,
+      immediate: false,
+      onTick: (left) => (seconds.value = left),
+      onEnd: finish,
+    })
     counting.value = true
     seconds.value = CODE_START - 1
-    setItem(key, CODE_START)
 
     const answer = await settled(post('/code', { phone, code_type: options.codeType, user_type: options.userType() }))
     if (!answer) {
       // already logged; the code can be asked for again at once rather than after leaving
-      if (ticker(key).owner === owner) {
+      if (counter.holds) {
+        counter.stop()
         setItem(key, 0)
         finish()
       }
       return
     }
     const ok = answer.code === 200
-    // a newer press or form owns the key now: the message still shows, the button is theirs
-    if (ticker(key).owner === owner) {
-      if (ok) step(owner)
-      else finish()
+    // a newer press or form holds the key now: the message still shows, the button is theirs
+    if (counter.holds) {
+      if (ok) counter.start()
+      else {
+        counter.stop()
+        finish()
+      }
     }
     if ((!ok || options.toastOnSuccess) && answer.message) toastTop(answer.message)
   }

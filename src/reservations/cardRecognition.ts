@@ -9,6 +9,7 @@
 import { post, settled, type ResponseEnvelope } from '@/core/api'
 import { asIdCardNotice, codeOf } from '@/core/notices'
 import { setItem } from '@/core/storage'
+import { storedCounter, type StoredCounter } from '@/core/storedCounter'
 import { toastTop } from '@/core/toast'
 import { failureText } from '@/core/toastQueue'
 import { asText, cardFields, emptyCard, idOf, type CardFields, type GuestCard } from './guests'
@@ -44,7 +45,6 @@ export function initialView(): RecognitionView {
 }
 
 export const WAIT_SECONDS = 300
-export const TICK_MS = 1000
 export const RESULT_POLL_MS = 2000
 /** files of this size or more are refused */
 export const MAX_PICTURE_BYTES = 4195000
@@ -124,8 +124,7 @@ export function outcomeOf(side: CardSide, rate: number, source: 'poll' | 'notice
 export class IdCardRecognition {
   /** changes with every step; work of an older step is dropped */
   private step = 0
-  private waitTimer: ReturnType<typeof setInterval> | undefined
-  private seconds = 0
+  private wait: StoredCounter | undefined
   /** the keys that name the side being read: its upload's answer, and for the back the front's key */
   private sideKeys = new Set<string>()
   /** the key of the front's upload answer, which the back is sent with */
@@ -156,21 +155,15 @@ export class IdCardRecognition {
   }
 
   private stopWait(): void {
-    clearInterval(this.waitTimer)
-    this.waitTimer = undefined
-    this.seconds = 0
+    this.wait?.stop()
+    this.wait = undefined
     setItem('cardTime', 0)
   }
 
+  // every way out of a recognising step stops the wait first, so its end is always this step's
   private startWait(): void {
     this.stopWait()
-    const step = this.step
-    this.waitTimer = setInterval(() => {
-      if (step !== this.step) return this.stopWait()
-      this.seconds += 1
-      setItem('cardTime', this.seconds)
-      if (this.seconds >= WAIT_SECONDS) this.timeOut()
-    }, TICK_MS)
+    this.wait = storedCounter('cardTime', { from: 0, step: 1, until: WAIT_SECONDS, onEnd: () => this.timeOut() })
   }
 
   /** Back to idle with every dialog closed. */

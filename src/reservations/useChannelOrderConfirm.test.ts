@@ -11,7 +11,6 @@ vi.mock('@/core/toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toast
 vi.mock('vant', () => ({ showConfirmDialog: vi.fn() }))
 
 import { get, post } from '@/core/api'
-import { stopAllCooldowns } from '@/core/cooldown'
 import { appState, holdSocket, resetAppState } from '@/core/state'
 import { NOTICE_EVENT } from '@/core/notices'
 import { FakeSocket } from '@/core/testing/fakeSocket'
@@ -68,7 +67,6 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
-  stopAllCooldowns()
   vi.useRealTimers()
 })
 
