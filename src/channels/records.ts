@@ -1,8 +1,9 @@
 // The store's channel accounts, listings, room types and room numbers, and the reads
 // that many screens share. Answers are guarded here so a screen never trips on a
 // malformed one: rows that are not records are dropped, a missing list is empty.
-import { get, type QueryValue, type ResponseEnvelope } from '@/core/api'
+import type { ResponseEnvelope } from '@/core/api'
 import { toastTop } from '@/core/toast'
+import { roomList, roomTypes, rooms, tpAccounts, tpInfo, tpRoomList } from './api'
 
 /** A channel that can be connected, as the catalogue lists it. */
 export interface ChannelEntry {
@@ -130,9 +131,9 @@ function rowsOf<T>(envelope: ResponseEnvelope<unknown>): Rows<T> {
   return { content, total: Number.isFinite(total) ? total : content.length }
 }
 
-async function readRows<T>(url: string, query: Record<string, QueryValue>): Promise<ReadResult<Rows<T>>> {
+async function readRows<T>(request: () => Promise<ResponseEnvelope<unknown>>): Promise<ReadResult<Rows<T>>> {
   try {
-    const envelope = await get<unknown>(url, query)
+    const envelope = await request()
     if (envelope.code !== 200) return { ok: false, message: envelope.message }
     return { ok: true, value: rowsOf<T>(envelope) }
   } catch {
@@ -148,12 +149,12 @@ export type PageQuery = { all: 1 } | { page: number; size: number } | Record<str
 
 /** The channels that can be connected, as picker options, in the service's order. */
 export async function getChannelCatalog(): Promise<ReadResult<ChannelCatalogOption[]>> {
-  const result = await readRows<ChannelEntry>('/net_sales/tp_info', { status: 1 })
+  const result = await readRows<ChannelEntry>(() => tpInfo({ status: 1 }))
   return mapped(result, ({ content }) => content.map((entry) => ({ value: Number(entry.id), label: String(entry.tp_name ?? '') })))
 }
 
 export function getTpAccounts(query: PageQuery = {}): Promise<ReadResult<Rows<TpAccount>>> {
-  return readRows<TpAccount>('/net_sales/tp_accounts', query)
+  return readRows<TpAccount>(() => tpAccounts(query))
 }
 
 export type TpRoomQuery = PageQuery & {
@@ -163,7 +164,7 @@ export type TpRoomQuery = PageQuery & {
 }
 
 export function getTpRoomList(query: TpRoomQuery = {}): Promise<ReadResult<Rows<TpRoom>>> {
-  return readRows<TpRoom>('/net_sales/tp_room_list', query)
+  return readRows<TpRoom>(() => tpRoomList(query))
 }
 
 export interface RoomTypeMaps {
@@ -187,7 +188,7 @@ export interface RoomMaps {
 /** The room type and room number lookups that rows naming a room type or a room need. */
 export const RoomTypeLookup = {
   async getRoomTypes(): Promise<ReadResult<RoomTypeMaps>> {
-    const result = await readRows<RoomType>('/inns/room_type', { all: 1 })
+    const result = await readRows<RoomType>(() => roomTypes({ all: 1 }))
     return mapped(result, ({ content }) => {
       const maps: RoomTypeMaps = { list: content, nameHash: {}, imageHash: {}, typeHash: {} }
       for (const type of content) {
@@ -201,7 +202,7 @@ export const RoomTypeLookup = {
   },
 
   async getRooms(): Promise<ReadResult<RoomMaps>> {
-    const result = await readRows<Room>('/inns/room', { all: 1 })
+    const result = await readRows<Room>(() => rooms({ all: 1 }))
     return mapped(result, ({ content }) => {
       const maps: RoomMaps = { list: content, roomHash: {}, typeRoomsHash: {} }
       for (const room of content) {
@@ -215,7 +216,7 @@ export const RoomTypeLookup = {
 
   /** Room types with their related listings; a type's missing `rooms` reads as none. */
   async getRoomList(query: PageQuery & { room_type_name?: string } = { all: 1 }): Promise<ReadResult<Rows<RoomType>>> {
-    const result = await readRows<RoomType>('/inns/room_list', query)
+    const result = await readRows<RoomType>(() => roomList(query))
     return mapped(result, ({ content, total }) => ({
       total,
       content: content.map((type) => ({ ...type, rooms: Array.isArray(type.rooms) ? type.rooms.filter(isRecord) : [] })),

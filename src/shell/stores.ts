@@ -1,5 +1,7 @@
-import { quietGet, type ResponseEnvelope } from '@/core/api'
+import type { ResponseEnvelope } from '@/core/api'
+
 import { setJson } from '@/core/storage'
+import { haveStoresQuietly } from './api'
 
 /** One store as the store list answer gives it; further fields travel along unchanged. */
 export interface StoreRecord {
@@ -21,8 +23,6 @@ export interface StoreTables {
   /** inn id -> record, member stores only */
   dueHash: Record<string, StoreRecord>
 }
-
-export const STORES_URL = '/have_stores'
 
 function isRecord(value: unknown): value is StoreRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -65,5 +65,5 @@ export function storeDueHash(envelope: ResponseEnvelope<unknown> | null): boolea
 
 /** Refreshes the cache quietly, as screens do on creation: a failure is only logged. */
 export async function refreshDueHash(): Promise<boolean> {
-  return storeDueHash(await quietGet(STORES_URL))
+  return storeDueHash(await haveStoresQuietly())
 }
