@@ -10,6 +10,8 @@ import { codeOf } from '@/core/notices'
 import { raiseVerification, setShowBox, setShowId } from '@/core/verification'
 import { MAX_TRANSPORT_FAILURES, RETRY_DELAY_MS, type TaskId } from '@/core/taskPoll'
 import { markSession, type SessionMark } from '@/core/session'
+import { accepted } from '@/core/writeAnswer'
+
 import { loginTpAccount, tpLoginResult, verifyCode } from './api'
 import { pngSource } from './challenge'
 
@@ -211,13 +213,9 @@ export interface PictureCode {
 
 /** The picture code of a channel; its refusal is shown, a transport failure is not. */
 export async function fetchPictureCode(tpId = CODE_CHANNEL): Promise<PictureCode | null> {
-  const envelope = await settled(verifyCode(tpId))
-
+  const envelope = await accepted(verifyCode(tpId))
   if (!envelope) return null
-  if (envelope.code !== 200) {
-    toastTop(envelope.message)
-    return null
-  }
+
   const data = envelope.data
   if (typeof data !== 'object' || data === null) return null
   return { src: pngSource(data.content), requestId: data.request_id ?? '' }

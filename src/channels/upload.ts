@@ -61,7 +61,6 @@ export type TokenResult = { ok: true; token: string } | { ok: false; message: st
 /** The upload token from the service; a refusal carries its message, a missing token the app's own. */
 export async function fetchUploadToken(): Promise<TokenResult> {
   const answer = await settled(uploadToken())
-
   if (!answer) return { ok: false, message: null }
   if (answer.code !== 200) return { ok: false, message: answer.message }
   const token = answer.data && typeof answer.data === 'object' ? answer.data.uptoken : undefined

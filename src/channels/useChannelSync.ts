@@ -9,7 +9,6 @@ import type { ToastQueue } from '@/core/toastQueue'
 import { useSocketTaskProgress } from '@/core/useSocketTaskProgress'
 import { syncOrderInfo, syncRoomInfo, type TaskAnswer } from './api'
 import { getTpAccounts, isUsableAccount, toastFailure, type TpAccount } from './records'
-
 import { presetRanges, rangeToDates } from './syncRange'
 
 // Pulling the store's listings or orders from its channels: the dialog's rows, the throttle,
@@ -18,7 +17,6 @@ import { presetRanges, rangeToDates } from './syncRange'
 
 export const NO_ACCOUNT_TEXT = '没有登录第三方平台,请先登录!'
 export const ALL_TP_ID = 'all'
-
 
 export type SyncKind = MessageKind
 export type PollVariant = 'single' | 'more'
@@ -157,7 +155,6 @@ export function useChannelSync(options: ChannelSyncOptions) {
 
   async function updateHouse(kind: SyncKind, channels: number[], suffix: string): Promise<void> {
     const envelope = await settled(requestOf(kind, channels))
-
     if (!envelope) return
     if (envelope.code !== 200) {
       toastTop(envelope.message)

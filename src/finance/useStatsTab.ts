@@ -62,7 +62,6 @@ export function useStatsTab<F extends string>(options: StatsTabOptions<F>) {
   /** A failure's message is shown unless the answer is stale. */
   async function fetchData<T>(request: StatsEndpoint<T>, query: PeriodQuery, current: () => boolean): Promise<T | null> {
     const envelope = await settled(request(query))
-
     if (!envelope || !current()) return null
     if (envelope.code !== 200) {
       toastTop(envelope.message)

@@ -25,7 +25,6 @@ export interface GroupCredentials {
  */
 export async function signInAsGroup(credentials: GroupCredentials, navigate: (path: string) => unknown): Promise<boolean> {
   const answer = await settled(login(credentials.username, credentials.password))
-
   if (!answer) return false
   // the old session ends here, its running work and socket with it; every key goes,
   // throttles and cached lists included

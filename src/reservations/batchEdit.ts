@@ -200,7 +200,6 @@ export async function sendBatch(requests: readonly BatchRequest[]): Promise<Batc
   let busy = false
   for (const request of requests) {
     const envelope = await settled(updateRoomDates(request))
-
     if (!envelope) continue
     toastTop(envelope.message)
     if (envelope.code !== 200) continue

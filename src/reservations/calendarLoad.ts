@@ -117,7 +117,6 @@ export async function loadInfo(request: InfoRequest, sink: LoadSink): Promise<vo
   if (today <= range.end) {
     const from = today > range.start ? today : range.start
     const calendarCall = step(roomCalendar(dayStart(from), dayEnd(range.end)))
-
     const drafted = draftGrid(base)
     const answer = await calendarCall
     if (!answer || refused(answer)) return

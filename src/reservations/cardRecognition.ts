@@ -100,7 +100,6 @@ export interface RecognitionIo {
 export const serviceIo = (addGuest: (card: GuestCard) => void): RecognitionIo => ({
   upload: (body) => settled(clientCheck(body)),
   result: (key) => identifyResult(key),
-
   toast: toastTop,
   addGuest,
 })

@@ -184,7 +184,6 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
     follow([])
     const envelope = await settled(
       syncOrderInfo({ tp_id_list: [channel], pending: 1 }),
-
     )
     if (!envelope) return
     if (envelope.code !== 200) {

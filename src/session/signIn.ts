@@ -130,7 +130,6 @@ export function autoSignIn(hooks: AutoSignInHooks): () => void {
   const overtaken = () => signInsSent !== sentBefore
 
   tpInfo().then(
-
     (answer) => {
       if (overtaken()) return
       let target: string

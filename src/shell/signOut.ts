@@ -13,7 +13,6 @@ const endSession = writeGuard(async (router: Pick<Router, 'push'>): Promise<void
   // no answer: already logged by the client, the session stays; a refusal shows, so the
   // button does not look dead
   if (!(await accepted(logout()))) return
-
   clearSessionStorage()
   clearStorage()
   // its polls, dialogs and socket go with it, before the next account can sign in

@@ -1,5 +1,4 @@
 import type { ResponseEnvelope } from '@/core/api'
-
 import { setJson } from '@/core/storage'
 import { haveStoresQuietly } from './api'
 

@@ -43,7 +43,6 @@ export function useChangePassword() {
     const answer = await showAnswer(modifyPassword(code.value, phone(), confirm.value, userType()))
     if (!answer) return false
     if (answer.code !== 200) code.value = ''
-
     return true
   }
 
