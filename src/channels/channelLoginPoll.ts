@@ -1,7 +1,7 @@
 // A channel-account login runs on the service as a task of its own. Everyone who follows
 // one (the accounts page, the shell after a verification answer) asks for its result
 // with the same poll and differs only in how a result is shown and what ends it.
-import { get, post, settled, NO_ANSWER_TEXT } from '@/core/api'
+import { settled, NO_ANSWER_TEXT } from '@/core/api'
 import { appState } from '@/core/state'
 import { setItem } from '@/core/storage'
 import { stopStoredCounter, storedCounter, type StoredCounter } from '@/core/storedCounter'
@@ -11,11 +11,12 @@ import { codeOf } from '@/core/notices'
 import { raiseVerification, setShowBox, setShowId } from '@/core/verification'
 import { MAX_TRANSPORT_FAILURES, RETRY_DELAY_MS, type TaskId } from '@/core/taskPoll'
 import { markSession, type SessionMark } from '@/core/session'
+import { accepted } from '@/core/writeAnswer'
+
+import { loginTpAccount, tpLoginResult, verifyCode } from './api'
 import { pngSource } from './challenge'
 
-export const LOGIN_START_URL = '/net_sales/login_tp_account'
-export const LOGIN_RESULT_URL = '/net_sales/tp_login_result'
-export const VERIFY_CODE_URL = '/net_sales/verify_code'
+export { LOGIN_RESULT_URL, LOGIN_START_URL, VERIFY_CODE_URL } from './api'
 export const LOGIN_POLL_INTERVAL_MS = 2000
 export const LOGIN_RESULT_FAILED_TEXT = '获取登录结果失败!'
 /** a login that only ever says "still running" is left after 30 minutes of asking */
@@ -77,7 +78,7 @@ export function knowsVerifyType(verifyType: unknown): boolean {
 export function createChannelLoginPoll(options: ChannelLoginPollOptions): (taskId: TaskId) => void {
   const poll = (taskId: TaskId, running: number, failures: number, live: SessionMark): void => {
     if (!live()) return
-    post<TpLoginResult | null>(LOGIN_RESULT_URL, { task_id: taskId }).then(
+    tpLoginResult<TpLoginResult>(taskId).then(
       (envelope) => {
         if (!live()) return
         if (envelope.code !== 200) {
@@ -175,7 +176,7 @@ export type LoginStart = { ok: true; taskId: TaskId } | { ok: false; message: st
 
 /** Asks the service to log an account in; the service uses the password it keeps. */
 export async function requestLogin(request: LoginRequest): Promise<LoginStart> {
-  const envelope = await settled(post<{ task_id?: TaskId } | null>(LOGIN_START_URL, loginBody(request)))
+  const envelope = await settled(loginTpAccount(loginBody(request)))
   if (!envelope) return { ok: false, message: null }
   const taskId = envelope.data?.task_id
   if (envelope.code !== 200) return { ok: false, message: envelope.message }
@@ -190,12 +191,9 @@ export interface PictureCode {
 
 /** The picture code of a channel; its refusal is shown, a transport failure is not. */
 export async function fetchPictureCode(tpId = CODE_CHANNEL): Promise<PictureCode | null> {
-  const envelope = await settled(get<{ content?: unknown; request_id?: unknown } | null>(VERIFY_CODE_URL, { tp_id: tpId }))
+  const envelope = await accepted(verifyCode(tpId))
   if (!envelope) return null
-  if (envelope.code !== 200) {
-    toastTop(envelope.message)
-    return null
-  }
+
   const data = envelope.data
   if (typeof data !== 'object' || data === null) return null
   return { src: pngSource(data.content), requestId: data.request_id ?? '' }

@@ -1,10 +1,11 @@
 // The store's channel accounts, listings, room types and room numbers, and the reads
 // that many screens share. Answers are guarded here so a screen never trips on a
 // malformed one: rows that are not records are dropped, a missing list is empty.
-import { get, type QueryValue, type ResponseEnvelope } from '@/core/api'
+import type { ResponseEnvelope } from '@/core/api'
 import { toastTop } from '@/core/toast'
 import { recordOr, rowsOf } from '@/core/guards'
 import { isChannelEntry, isRoom, isRoomType, isTpAccount, isTpRoom, roomTypesOf } from './recordGuards'
+import { roomList, roomTypes, rooms, tpAccounts, tpInfo, tpRoomList } from './api'
 
 /** A channel that can be connected, as the catalogue lists it. */
 export interface ChannelEntry {
@@ -129,12 +130,11 @@ function pageOf<T>(envelope: ResponseEnvelope<unknown>, guard: (row: unknown) =>
 }
 
 async function readRows<T>(
-  url: string,
-  query: Record<string, QueryValue>,
+  request: () => Promise<ResponseEnvelope<unknown>>,
   guard: (row: unknown) => row is T,
 ): Promise<ReadResult<Rows<T>>> {
   try {
-    const envelope = await get<unknown>(url, query)
+    const envelope = await request()
     if (envelope.code !== 200) return { ok: false, message: envelope.message }
     return { ok: true, value: pageOf(envelope, guard) }
   } catch {
@@ -150,12 +150,12 @@ export type PageQuery = { all: 1 } | { page: number; size: number } | Record<str
 
 /** The channels that can be connected, as picker options, in the service's order. */
 export async function getChannelCatalog(): Promise<ReadResult<ChannelCatalogOption[]>> {
-  const result = await readRows('/net_sales/tp_info', { status: 1 }, isChannelEntry)
+  const result = await readRows(() => tpInfo({ status: 1 }), isChannelEntry)
   return mapped(result, ({ content }) => content.map((entry) => ({ value: Number(entry.id), label: String(entry.tp_name ?? '') })))
 }
 
 export function getTpAccounts(query: PageQuery = {}): Promise<ReadResult<Rows<TpAccount>>> {
-  return readRows('/net_sales/tp_accounts', query, isTpAccount)
+  return readRows(() => tpAccounts(query), isTpAccount)
 }
 
 export type TpRoomQuery = PageQuery & {
@@ -165,7 +165,7 @@ export type TpRoomQuery = PageQuery & {
 }
 
 export function getTpRoomList(query: TpRoomQuery = {}): Promise<ReadResult<Rows<TpRoom>>> {
-  return readRows('/net_sales/tp_room_list', query, isTpRoom)
+  return readRows(() => tpRoomList(query), isTpRoom)
 }
 
 export interface RoomTypeMaps {
@@ -189,7 +189,7 @@ export interface RoomMaps {
 /** The room type and room number lookups that rows naming a room type or a room need. */
 export const RoomTypeLookup = {
   async getRoomTypes(): Promise<ReadResult<RoomTypeMaps>> {
-    const result = await readRows('/inns/room_type', { all: 1 }, isRoomType)
+    const result = await readRows(() => roomTypes({ all: 1 }), isRoomType)
     return mapped(result, ({ content }) => {
       const maps: RoomTypeMaps = { list: content, nameHash: {}, imageHash: {}, typeHash: {} }
       for (const type of content) {
@@ -203,7 +203,7 @@ export const RoomTypeLookup = {
   },
 
   async getRooms(): Promise<ReadResult<RoomMaps>> {
-    const result = await readRows('/inns/room', { all: 1 }, isRoom)
+    const result = await readRows(() => rooms({ all: 1 }), isRoom)
     return mapped(result, ({ content }) => {
       const maps: RoomMaps = { list: content, roomHash: {}, typeRoomsHash: {} }
       for (const room of content) {
@@ -217,7 +217,7 @@ export const RoomTypeLookup = {
 
   /** Room types with their related listings; a type's missing `rooms` reads as none. */
   async getRoomList(query: PageQuery & { room_type_name?: string } = { all: 1 }): Promise<ReadResult<Rows<RoomType>>> {
-    const result = await readRows('/inns/room_list', query, isRoomType)
+    const result = await readRows(() => roomList(query), isRoomType)
     return mapped(result, ({ content, total }) => ({ total, content: roomTypesOf(content) }))
   },
 }

@@ -1,10 +1,8 @@
 // What every change of room types, listings and room numbers shares: the right it needs,
-// the question before it and the way its answer shows.
+// and the question before it.
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { settled, type ResponseEnvelope } from '@/core/api'
 import { refuse, useRights } from '@/core/rights'
-import { toastTop } from '@/core/toast'
 import { ROOM_WRITE_WORDS } from './roomTypes'
 
 /** `room_write` as stored on entry (role "0" holds it); `check` refuses with the usual toast. */
@@ -27,17 +25,6 @@ export function ask(title: string, message: string): Promise<boolean> {
     () => true,
     () => false,
   )
-}
-
-/**
- * Sends a change and shows the service's message: true for code 200, false for a refusal,
- * null when no answer came (already logged; nothing shows and what was typed stays).
- */
-export async function sendChange(request: Promise<ResponseEnvelope<unknown>>): Promise<boolean | null> {
-  const answer = await settled(request)
-  if (!answer) return null
-  toastTop(answer.message)
-  return answer.code === 200
 }
 
 export { roomPicture } from './roomPicture'

@@ -1,8 +1,9 @@
 // Room-type pictures go from the phone straight to the object store, with an upload token
 // that only the service issues; no key of the store is ever built into the app.
 import dayjs from 'dayjs'
-import { get, settled } from '@/core/api'
+import { settled } from '@/core/api'
 import { settings } from '@/core/settings'
+import { uploadToken } from './api'
 
 /** Pictures of this size or more are refused before anything is sent. */
 export const MAX_PICTURE_BYTES = 5250000
@@ -59,7 +60,7 @@ export type TokenResult = { ok: true; token: string } | { ok: false; message: st
 
 /** The upload token from the service; a refusal carries its message, a missing token the app's own. */
 export async function fetchUploadToken(): Promise<TokenResult> {
-  const answer = await settled(get<{ uptoken?: unknown } | null>('/generate_token'))
+  const answer = await settled(uploadToken())
   if (!answer) return { ok: false, message: null }
   if (answer.code !== 200) return { ok: false, message: answer.message }
   const token = answer.data && typeof answer.data === 'object' ? answer.data.uptoken : undefined

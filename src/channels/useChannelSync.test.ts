@@ -169,7 +169,8 @@ describe('what an order sync sends', () => {
   })
 
   it('the calendar’s listing sync asks for a month and keeps its dialog open', async () => {
-    const sync = await opened('house', { listingUrl: '/net_sales/sync_room_info?months=1', closeOnStart: false })
+    const sync = await opened('house', { listingMonths: 1, closeOnStart: false }
+)
     postMock.mockResolvedValueOnce(envelope(200, { task_id_list: [1] }))
     await sync.tpUpdate(row(sync, 101))
     expect(sent('/net_sales/sync_room_info?months=1')).toEqual([{ tp_id_list: [101] }])

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
-import { post, settled } from '@/core/api'
+import { settled, type ResponseEnvelope } from '@/core/api'
 import { checkCooldown, startCooldown, type CooldownKind } from '@/core/cooldown'
 import { appState, type MessageKind } from '@/core/state'
 import { toastTop } from '@/core/toast'
 import { BUSY_TEXT, createTaskPoll, type PollFailure, type TaskId } from '@/core/taskPoll'
 import type { ToastQueue } from '@/core/toastQueue'
 import { useSocketTaskProgress } from '@/core/useSocketTaskProgress'
+import { syncOrderInfo, syncRoomInfo, type TaskAnswer } from './api'
 import { getTpAccounts, isUsableAccount, toastFailure, type TpAccount } from './records'
 import { presetRanges, rangeToDates } from './syncRange'
 
@@ -16,8 +17,6 @@ import { presetRanges, rangeToDates } from './syncRange'
 
 export const NO_ACCOUNT_TEXT = '没有登录第三方平台,请先登录!'
 export const ALL_TP_ID = 'all'
-export const LISTING_SYNC_URL = '/net_sales/sync_room_info'
-export const ORDER_SYNC_URL = '/net_sales/sync_order_info'
 
 export type SyncKind = MessageKind
 export type PollVariant = 'single' | 'more'
@@ -43,8 +42,8 @@ export interface ChannelSyncOptions {
   mayOpen?: (kind: SyncKind) => boolean
   /** the order sync sends the picked range; without it, it sends `pending` 1 */
   orderRange?: boolean
-  /** the listing sync's address, with its query where the holder asks for one */
-  listingUrl?: string
+  /** the listing sync asks for this many months only, where the holder says so */
+  listingMonths?: number
   /** starting a sync closes the dialog; the calendar keeps it open */
   closeOnStart?: boolean
   /** "去登陆" beyond closing the dialog */
@@ -148,15 +147,14 @@ export function useChannelSync(options: ChannelSyncOptions) {
     await updateHouse(kind, channels, suffix)
   }
 
-  function requestOf(kind: SyncKind, channels: number[]): [string, object] {
-    if (kind === 'house') return [options.listingUrl ?? LISTING_SYNC_URL, { tp_id_list: channels }]
-    if (!options.orderRange) return [ORDER_SYNC_URL, { tp_id_list: channels, pending: 1 }]
-    return [ORDER_SYNC_URL, { tp_id_list: channels, ...rangeToDates(state.time, dayjs()) }]
+  function requestOf(kind: SyncKind, channels: number[]): Promise<ResponseEnvelope<TaskAnswer>> {
+    if (kind === 'house') return syncRoomInfo(channels, options.listingMonths)
+    if (!options.orderRange) return syncOrderInfo({ tp_id_list: channels, pending: 1 })
+    return syncOrderInfo({ tp_id_list: channels, ...rangeToDates(state.time, dayjs()) })
   }
 
   async function updateHouse(kind: SyncKind, channels: number[], suffix: string): Promise<void> {
-    const [url, body] = requestOf(kind, channels)
-    const envelope = await settled(post<{ task_id_list?: TaskId[] } | null>(url, body))
+    const envelope = await settled(requestOf(kind, channels))
     if (!envelope) return
     if (envelope.code !== 200) {
       toastTop(envelope.message)

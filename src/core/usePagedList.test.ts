@@ -14,7 +14,10 @@ vi.mock('./api', () => ({
 const toastTop = vi.fn()
 vi.mock('./toast', () => ({ toastTop: (m: string) => toastTop(m) }))
 
+import { get, type QueryValue } from './api'
 import { listTotal, usePagedList } from './usePagedList'
+
+const request = (query: Record<string, QueryValue>) => get('/x', query)
 
 /** a service holding `total` rows, answering pages of ten */
 const rows = (total: number, claimed = total) => (q: Record<string, unknown>) => {
@@ -44,7 +47,7 @@ describe('usePagedList', () => {
     { total: 30, held: 12, pages: 3, kept: 12 }, // page 3 comes back empty while the total promises more
     { total: 5, held: 10, pages: 1, kept: 10 }, // more rows than the total says
   ])('pages a total of $total over $held rows in $pages pages', async ({ total, held, pages, kept }) => {
-    const pager = usePagedList<number>({ url: '/x', query: () => ({ status: 1 }) })
+    const pager = usePagedList<number>({ request, query: () => ({ status: 1 }) })
     const service = rows(held, total)
     for (let i = 0; i < 5; i++) answers.push(service)
     await pager.getInfo()
@@ -56,13 +59,13 @@ describe('usePagedList', () => {
   })
 
   it('asks for nothing when the end is reached before the first page', async () => {
-    const pager = usePagedList<number>({ url: '/x' })
+    const pager = usePagedList<number>({ request })
     pager.infinite()
     expect(sent).toHaveLength(0)
   })
 
   it('keeps the rows after a refused page 2, stops, and pages again after a pull', async () => {
-    const pager = usePagedList<number>({ url: '/x' })
+    const pager = usePagedList<number>({ request })
     answers.push(rows(30), () => ({ code: 500, message: '查询失败', data: null }))
     await pager.getInfo()
     await scrollToEnd(pager, 1)
@@ -78,7 +81,7 @@ describe('usePagedList', () => {
   })
 
   it('after a transport failure asks again only when told, never in a loop', async () => {
-    const pager = usePagedList<number>({ url: '/x' })
+    const pager = usePagedList<number>({ request })
     answers.push(rows(30))
     await pager.getInfo()
     pager.infinite() // no answer scripted: the request fails in transport
@@ -91,7 +94,7 @@ describe('usePagedList', () => {
   })
 
   it('drops a page answer that a pull overtook', async () => {
-    const pager = usePagedList<number>({ url: '/x' })
+    const pager = usePagedList<number>({ request })
     let late: (v: unknown) => void = () => {}
     answers.push(() => new Promise((r) => (late = r)), rows(3))
     const first = pager.getInfo()
@@ -102,7 +105,7 @@ describe('usePagedList', () => {
   })
 
   it('leaves out rows that are no value, so a malformed page never breaks the list', async () => {
-    const pager = usePagedList<number | null>({ url: '/x' })
+    const pager = usePagedList<number | null>({ request })
     answers.push(() => ({ code: 200, message: '', data: { content: [null, 4, undefined, 5], total: 4 } }))
     await pager.getInfo()
     expect(pager.list.value).toEqual([4, 5])

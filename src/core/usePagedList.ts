@@ -1,13 +1,15 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { get, settled, type QueryValue } from './api'
+import { settled, type QueryValue, type ResponseEnvelope } from './api'
 import { toastTop } from './toast'
 
 /** The list control's completion callback: `complete` true keeps it from raising another end event. */
 export type ListDone = (complete?: boolean) => void
 
+/** The endpoint function of a list: its filters with `page` and `size` in, one page out. */
+export type PageRequest = (query: Record<string, QueryValue>) => Promise<ResponseEnvelope<unknown>>
+
 export interface PagedListOptions {
-  /** GET endpoint of the list */
-  url: string
+  request: PageRequest
   /** the list's own filters, read anew for every page */
   query?: () => Record<string, QueryValue>
   /** `total_info` for the order lists (the sum of its values), `total` otherwise */
@@ -71,9 +73,7 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
     options.onRequest?.()
     loading.value = true
     failed.value = false
-    const envelope = await settled(
-      get<PageData<Row> | null>(options.url, { ...(options.query?.() ?? {}), page: page.value, size }),
-    )
+    const envelope = await settled(options.request({ ...(options.query?.() ?? {}), page: page.value, size }))
     if (mine !== generation) return
     loading.value = false
     if (!envelope) {
@@ -90,7 +90,7 @@ export function usePagedList<Row>(options: PagedListOptions): PagedList<Row> {
       finished.value = true
       return
     }
-    const data = envelope.data && typeof envelope.data === 'object' ? envelope.data : null
+    const data = envelope.data && typeof envelope.data === 'object' ? (envelope.data as PageData<Row>) : null
     // a row that is no value at all would break every row's template: it is left out
     const rows = (Array.isArray(data?.content) ? data.content : []).filter((row) => row !== null && row !== undefined)
     if (rows.length) list.value = [...list.value, ...rows]

@@ -1,12 +1,12 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { QueryValue } from '@/core/api'
-import { usePagedList } from '@/core/usePagedList'
+import { usePagedList, type PageRequest } from '@/core/usePagedList'
 import { getRoomTypes, toastFailure } from '@/channels/records'
 import type { DateEnd } from '@/reservations/datePickerBounds'
 import { incomeStart, type IncomeRange } from './incomeRange'
 
 export interface IncomeListOptions {
-  url: string
+  request: PageRequest
   totalFrom?: 'total' | 'total_info'
   /** the list's own keys for the day range */
   query: (range: IncomeRange) => Record<string, QueryValue>
@@ -20,7 +20,7 @@ export function useIncomeList<Row>(options: IncomeListOptions) {
   const range = reactive<IncomeRange>(incomeStart())
   const roomHash = shallowRef<Record<string, string>>({})
   const imgHash = shallowRef<Record<string, string>>({})
-  const pager = usePagedList<Row>({ url: options.url, totalFrom: options.totalFrom, query: () => options.query(range) })
+  const pager = usePagedList<Row>({ request: options.request, totalFrom: options.totalFrom, query: () => options.query(range) })
   /** the end being picked */
   const picking = ref<DateEnd | null>(null)
 

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount } from 'vue'
 import dayjs from 'dayjs'
-import { get, settled } from '@/core/api'
+import { settled, type ResponseEnvelope } from '@/core/api'
 import { outerBackEvent, useBackKey } from '@/core/backKey'
 import { useRights } from '@/core/rights'
 import { toastTop } from '@/core/toast'
@@ -12,8 +12,11 @@ import { useStatsPeriod } from './useStatsPeriod'
 export interface StatsRequest {
   time: TimeRange
   /** the data of a 200 answer that still belongs to the period on screen, else null */
-  fetch<T>(url: string): Promise<T | null>
+  fetch<T>(request: StatsEndpoint<T>): Promise<T | null>
 }
+
+/** An endpoint of the statistics, asked for one period. */
+export type StatsEndpoint<T> = (query: PeriodQuery) => Promise<ResponseEnvelope<T | null>>
 
 export type StatsLoader = (request: StatsRequest) => void
 
@@ -46,7 +49,7 @@ export function useStatsTab<F extends string>(options: StatsTabOptions<F>) {
     if (!query || !allowed.value) return
     options.loaders.forEach((load, i) => {
       const round = ++rounds[i]
-      load({ time, fetch: (url) => fetchData(url, query, () => alive && rounds[i] === round) })
+      load({ time, fetch: (request) => fetchData(request, query, () => alive && rounds[i] === round) })
     })
   }
 
@@ -57,8 +60,8 @@ export function useStatsTab<F extends string>(options: StatsTabOptions<F>) {
   }
 
   /** A failure's message is shown unless the answer is stale. */
-  async function fetchData<T>(url: string, query: PeriodQuery, current: () => boolean): Promise<T | null> {
-    const envelope = await settled(get<T | null>(url, { ...query }))
+  async function fetchData<T>(request: StatsEndpoint<T>, query: PeriodQuery, current: () => boolean): Promise<T | null> {
+    const envelope = await settled(request(query))
     if (!envelope || !current()) return null
     if (envelope.code !== 200) {
       toastTop(envelope.message)

@@ -1,9 +1,10 @@
 // "去集团后台": signs in as the group account just created, in place of the current session.
-import { post, settled } from '@/core/api'
+import { settled } from '@/core/api'
 import { endSessionState } from '@/core/session'
 import { clearStorage, setItem } from '@/core/storage'
 import { toastTop } from '@/core/toast'
 import { ANNOUNCE_SPACING_MS, ToastQueue } from '@/core/toastQueue'
+import { login } from '@/session/api'
 import { readSignIn, startSession } from '@/session/signIn'
 import { homeRoute } from './roles'
 
@@ -23,7 +24,7 @@ export interface GroupCredentials {
  * request sent without a token would take the app to the login screen mid-way.
  */
 export async function signInAsGroup(credentials: GroupCredentials, navigate: (path: string) => unknown): Promise<boolean> {
-  const answer = await settled(post('/login', { username: credentials.username, password: credentials.password }))
+  const answer = await settled(login(credentials.username, credentials.password))
   if (!answer) return false
   // the old session ends here, its running work and socket with it; every key goes,
   // throttles and cached lists included

@@ -1,6 +1,7 @@
 // The batch editor's logic: the per-channel summary of the selected nights, the checks of
 // a save in their order, and the status, price and stock requests it sends.
-import { post, settled } from '@/core/api'
+import { settled } from '@/core/api'
+import { PRICE_URL, STATUS_URL, STOCK_URL, updateRoomDates } from '@/channels/api'
 import { toastTop } from '@/core/toast'
 import { BUSY_TEXT, type TaskId } from '@/core/taskPoll'
 import { addDays, daysBetween } from './calendarDates'
@@ -159,9 +160,6 @@ export interface BatchRequest {
   body: Record<string, unknown>
 }
 
-export const STATUS_URL = '/net_sales/update_room_date_status'
-export const PRICE_URL = '/net_sales/update_room_date_price'
-export const STOCK_URL = '/net_sales/update_room_date_stock'
 
 /**
  * The requests of a save: status, then price, then stock, each once per run of nights,
@@ -202,7 +200,7 @@ export async function sendBatch(requests: readonly BatchRequest[]): Promise<Batc
   const result: BatchResult = { accepted: false, taskList: [] }
   let busy = false
   for (const request of requests) {
-    const envelope = await settled(post<{ task_id_list?: unknown } | null>(request.url, request.body))
+    const envelope = await settled(updateRoomDates(request))
     if (!envelope) continue
     toastTop(envelope.message)
     if (envelope.code !== 200) continue

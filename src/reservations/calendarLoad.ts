@@ -2,7 +2,9 @@
 // and orders, each step awaiting the one before. A load that a newer one has replaced
 // stops at its next step and writes nothing, so an older search never overwrites a newer.
 // A grid load keeps the night columns, so it only ever runs on columns of the range it asks for.
-import { get, settled, type ResponseEnvelope } from '@/core/api'
+import { settled, type ResponseEnvelope } from '@/core/api'
+import { roomList as roomTypeList, rooms as roomNumbers } from '@/channels/api'
+import { holidays, orderList, roomCalendar } from './api'
 import { toastTop } from '@/core/toast'
 import { contentOf, isRecord } from '@/core/guards'
 import { roomTypesOf } from '@/channels/recordGuards'
@@ -48,7 +50,7 @@ export const dayEnd = (day: string) => `${day} 23:59:59`
  */
 export async function loadHolidays(range: DateRange): Promise<HolidayMarks | null> {
   const years = [...new Set([range.start.slice(0, 4), range.end.slice(0, 4)])]
-  const answers = await Promise.all(years.map((year) => settled(get<{ holiday_list?: unknown } | null>('/holiday', { year }))))
+  const answers = await Promise.all(years.map((year) => settled(holidays(year))))
   if (!answers[0]) return null
   return holidayMarks(
     ...answers.map((envelope) => (envelope?.code === 200 && isRecord(envelope.data) ? envelope.data.holiday_list : undefined)),
@@ -58,8 +60,8 @@ export async function loadHolidays(range: DateRange): Promise<HolidayMarks | nul
 /** The grid of one load (getInfo): what it writes goes to the sink, step by step. */
 export async function loadInfo(request: InfoRequest, sink: LoadSink): Promise<void> {
   const { range, today, columns } = request
-  const step = async <T>(url: string, query: Record<string, string | number>) => {
-    const envelope = await settled(get<T>(url, query))
+  const step = async <T>(request: Promise<ResponseEnvelope<T>>) => {
+    const envelope = await settled(request)
     // a replaced load, or one whose answer never came, ends here without a word
     if (!envelope || !sink.isCurrent()) return null
     return envelope
@@ -72,7 +74,7 @@ export async function loadInfo(request: InfoRequest, sink: LoadSink): Promise<vo
 
   const roomQuery: Record<string, string | number> = { all: 1 }
   if (request.search !== '') roomQuery.room_type_name = request.search
-  const roomList = await step<unknown>('/inns/room_list', roomQuery)
+  const roomList = await step(roomTypeList(roomQuery))
   if (!roomList) return
   const roomTypes = roomList.code === 200 ? roomTypesOf(contentOf(roomList.data)) : []
   sink.setLookups(roomList.code === 200 ? buildLookups(roomTypes) : emptyLookups())
@@ -83,24 +85,26 @@ export async function loadInfo(request: InfoRequest, sink: LoadSink): Promise<vo
     return
   }
 
-  const roomsAnswer = await step<unknown>('/inns/room', { all: 1 })
+  const roomsAnswer = await step(roomNumbers({ all: 1 }))
   if (!roomsAnswer || refused(roomsAnswer)) return
   const rooms = roomsOf(contentOf(roomsAnswer.data))
 
   // each request leaves before the work on the answer before it, which then fills the wait
   const ordersStep = () =>
-    step<unknown>('/inns/order_list', {
-      start_check_in_date: dayStart(range.start),
-      end_check_in_date: dayEnd(range.end),
-      all: 1,
-      order_status: '3,4,5',
-    })
+    step(
+      orderList({
+        start_check_in_date: dayStart(range.start),
+        end_check_in_date: dayEnd(range.end),
+        all: 1,
+        order_status: '3,4,5',
+      }),
+    )
   const base = { columns, today, roomTypes, rooms, orderByFlag: request.orderByFlag }
   let draft
   let ordersCall
   if (today <= range.end) {
     const from = today > range.start ? today : range.start
-    const calendarCall = step<unknown>('/inns/room_calendar', { start_date: dayStart(from), end_date: dayEnd(range.end) })
+    const calendarCall = step(roomCalendar(dayStart(from), dayEnd(range.end)))
     const drafted = draftGrid(base)
     const answer = await calendarCall
     if (!answer || refused(answer)) return

@@ -6,12 +6,13 @@
 // next start is always the front. Every answer belongs to one step: an answer or a tick
 // that arrives after its step ended changes nothing, so a late result never reopens a
 // dialog or adds a guest.
-import { post, settled, type ResponseEnvelope } from '@/core/api'
+import { settled, type ResponseEnvelope } from '@/core/api'
 import { asIdCardNotice, codeOf } from '@/core/notices'
 import { setItem } from '@/core/storage'
 import { storedCounter, type StoredCounter } from '@/core/storedCounter'
 import { toastTop } from '@/core/toast'
 import { failureText } from '@/core/toastQueue'
+import { clientCheck, identifyResult } from './api'
 import { asText, cardFields, emptyCard, idOf, type CardFields, type GuestCard } from './guests'
 
 export type RecognitionState = 'idle' | 'choosingFront' | 'recognisingFront' | 'choosingBack' | 'recognisingBack' | 'done'
@@ -97,8 +98,8 @@ export interface RecognitionIo {
 }
 
 export const serviceIo = (addGuest: (card: GuestCard) => void): RecognitionIo => ({
-  upload: (body) => settled(post('/inns/client_check', body)),
-  result: (key) => post('/inns/identify_result', { random_key: key }),
+  upload: (body) => settled(clientCheck(body)),
+  result: (key) => identifyResult(key),
   toast: toastTop,
   addGuest,
 })

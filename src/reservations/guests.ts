@@ -1,7 +1,8 @@
 // The guests of an order: their cards as the service keeps them, the room each is bound to,
 // and the calls that bind and remove them. Card fields are always shown as text.
-import { get, patch, post, settled, type ResponseEnvelope } from '@/core/api'
+import { settled } from '@/core/api'
 import { getRooms, type ReadResult, type Room } from '@/channels/records'
+import { clientInfo } from './api'
 import type { Order } from './order'
 import { contentOf, idOf, isRecord, recordOr, text } from '@/core/guards'
 
@@ -121,7 +122,7 @@ export async function loadGuests(order: Pick<Order, 'client_room_relation'>): Pr
   const roomHash = rooms.value.roomHash
   const ids = guestIds(order)
   if (ids.length === 0) return { value: { roomHash, guests: [] }, message: null }
-  const envelope = await settled(get<{ content?: unknown } | null>('/inns/client_info', { client_id_list: ids }))
+  const envelope = await settled(clientInfo(ids))
   if (!envelope) return { value: { roomHash, guests: [] }, message: null }
   if (envelope.code !== 200) return { value: { roomHash, guests: [] }, message: envelope.message }
   const relation = order.client_room_relation ?? {}
@@ -129,11 +130,3 @@ export async function loadGuests(order: Pick<Order, 'client_room_relation'>): Pr
   return { value: { roomHash, guests }, message: null }
 }
 
-/** Binds a guest to a room, or unbinds it with room 0. */
-export function bindGuestRoom(orderId: number, clientId: number | string, roomId: number): Promise<ResponseEnvelope | null> {
-  return settled(patch('/inns/client_check', { order_id: orderId, room_id: roomId, client_id: clientId }))
-}
-
-export function removeGuest(orderId: number, clientId: number | string): Promise<ResponseEnvelope | null> {
-  return settled(post('/inns/unbind_client', { order_id: orderId, client_id: clientId }))
-}

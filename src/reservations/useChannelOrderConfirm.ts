@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { post, settled } from '@/core/api'
+import { settled } from '@/core/api'
+import { confirmTpOrder, syncOrderInfo } from '@/channels/api'
 import { startCooldown } from '@/core/cooldown'
 import { holds, refuse as refuseRight } from '@/core/rights'
 import { appState } from '@/core/state'
@@ -133,7 +134,7 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
     const channel = actionChannel
     follow([])
     const envelope = await settled(
-      post<{ task_id_list?: TaskId[] } | null>('/net_sales/confirm_order', { tp_order_id: tpOrderId, action }),
+      confirmTpOrder(tpOrderId, action),
     )
     if (!envelope) return
     if (envelope.code !== 200) {
@@ -182,7 +183,7 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
   async function synchronizeInfo(channel: number): Promise<void> {
     follow([])
     const envelope = await settled(
-      post<{ task_id_list?: TaskId[] } | null>('/net_sales/sync_order_info', { tp_id_list: [channel], pending: 1 }),
+      syncOrderInfo({ tp_id_list: [channel], pending: 1 }),
     )
     if (!envelope) return
     if (envelope.code !== 200) {

@@ -1,5 +1,5 @@
 // The sign-in and the automatic sign-in of the login screen, as plain steps.
-import { get, post, TransportError, type ResponseEnvelope } from '@/core/api'
+import { TransportError, type ResponseEnvelope } from '@/core/api'
 import { clearStorage, getRole, setItem, setJson } from '@/core/storage'
 import { openSocketSoon } from '@/core/lazySocket'
 import { endSessionState } from '@/core/session'
@@ -7,6 +7,8 @@ import { toastTop } from '@/core/toast'
 import { text } from '@/core/guards'
 import { ANNOUNCE_SPACING_MS, ToastQueue } from '@/core/toastQueue'
 import { homeRoute } from '@/organisation/roles'
+import { tpInfo } from '@/channels/api'
+import { login } from './api'
 
 /** 1 store and group accounts, 2 agents */
 export type AccountKind = 1 | 2
@@ -90,11 +92,7 @@ export async function signIn(form: SignInForm, hooks: SignInHooks): Promise<bool
   signInsSent += 1
   let answer: ResponseEnvelope
   try {
-    answer = await post('/login', {
-      username: form.username,
-      password: form.password,
-      account_type: form.accountType,
-    })
+    answer = await login(form.username, form.password, form.accountType)
   } catch (error) {
     // the user must be able to try again; the fields keep their text
     hooks.setWaiting(false)
@@ -131,7 +129,7 @@ export function autoSignIn(hooks: AutoSignInHooks): () => void {
   const sentBefore = signInsSent
   const overtaken = () => signInsSent !== sentBefore
 
-  get('/net_sales/tp_info').then(
+  tpInfo().then(
     (answer) => {
       if (overtaken()) return
       let target: string

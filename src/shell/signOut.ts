@@ -1,22 +1,18 @@
 import { askConfirm } from '@/core/confirm'
 import type { Router } from 'vue-router'
-import { get, settled } from '@/core/api'
 import { clearSessionStorage, clearStorage } from '@/core/storage'
 import { endSessionState } from '@/core/session'
-import { toastTop } from '@/core/toast'
+import { accepted } from '@/core/writeAnswer'
 import { writeGuard } from '@/core/writeGuard'
+import { logout } from './api'
 
 export const SIGN_OUT_TEXT = '是否退出当前账号'
 
 // One /logout at a time, however the button and the confirm are tapped.
 const endSession = writeGuard(async (router: Pick<Router, 'push'>): Promise<void> => {
-  const envelope = await settled(get('/logout'))
-  if (!envelope) return // already logged by the client; the session stays
-  if (envelope.code !== 200) {
-    // a refusal must not look like a dead button
-    toastTop(envelope.message)
-    return
-  }
+  // no answer: already logged by the client, the session stays; a refusal shows, so the
+  // button does not look dead
+  if (!(await accepted(logout()))) return
   clearSessionStorage()
   clearStorage()
   // its polls, dialogs and socket go with it, before the next account can sign in

@@ -1,6 +1,7 @@
-import { quietGet, type ResponseEnvelope } from '@/core/api'
+import type { ResponseEnvelope } from '@/core/api'
 import { setJson } from '@/core/storage'
 import { isRecord } from '@/core/guards'
+import { haveStoresQuietly } from './api'
 
 /** One store as the store list answer gives it; further fields travel along unchanged. */
 export interface StoreRecord {
@@ -23,7 +24,6 @@ export interface StoreTables {
   dueHash: Record<string, StoreRecord>
 }
 
-export const STORES_URL = '/have_stores'
 
 /** A group head is the group itself; the service may mark it with true, 1 or their text. */
 export function isGroupHead(record: StoreRecord): boolean {
@@ -62,5 +62,5 @@ export function storeDueHash(envelope: ResponseEnvelope<unknown> | null): boolea
 
 /** Refreshes the cache quietly, as screens do on creation: a failure is only logged. */
 export async function refreshDueHash(): Promise<boolean> {
-  return storeDueHash(await quietGet(STORES_URL))
+  return storeDueHash(await haveStoresQuietly())
 }

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
-import { post, settled } from '@/core/api'
 import { getItem, getRole } from '@/core/storage'
 import { toastTop } from '@/core/toast'
 import { useSmsCountdown } from '@/core/useSmsCountdown'
+import { showAnswer } from '@/core/writeAnswer'
+import { modifyPassword } from '@/session/api'
 import { checkChangePassword } from '@/session/validate'
 
 /**
@@ -39,12 +40,9 @@ export function useChangePassword() {
       toastTop(refusal)
       return false
     }
-    const answer = await settled(
-      post('/modify_pwd', { code: code.value, phone: phone(), password: confirm.value, user_type: userType() }),
-    )
+    const answer = await showAnswer(modifyPassword(code.value, phone(), confirm.value, userType()))
     if (!answer) return false
     if (answer.code !== 200) code.value = ''
-    if (answer.message) toastTop(answer.message)
     return true
   }
 
