@@ -21,7 +21,6 @@ export interface TpTask {
 export const TASK_RESULT_URL = '/net_sales/tp_task_result'
 export const MT_CLOSE_TEXT = '预留房未售空，关房失败'
 export const NO_DATA_TEXT = '数据异常,请稍后再试!'
-export const BUSY_TEXT = '有正在执行的同类型任务,请稍后再试!'
 
 export const POLL_INTERVAL_MS = 2000
 export const RETRY_DELAY_MS = 2000

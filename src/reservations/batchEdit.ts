@@ -2,7 +2,8 @@
 // a save in their order, and the status, price and stock requests it sends.
 import { post, settled } from '@/core/api'
 import { toastTop } from '@/core/toast'
-import { BUSY_TEXT, type TaskId } from '@/core/taskPoll'
+import { taskIdsOf, toastBusy } from '@/core/channelTasks'
+import type { TaskId } from '@/core/taskPoll'
 import { addDays, byDate, daysBetween, type DayCell } from './calendarGrid'
 
 export type StatusChoice = '打开' | '关闭' | '保持不变'
@@ -201,15 +202,15 @@ export async function sendBatch(requests: readonly BatchRequest[]): Promise<Batc
   const result: BatchResult = { accepted: false, taskList: [] }
   let busy = false
   for (const request of requests) {
-    const envelope = await settled(post<{ task_id_list?: unknown } | null>(request.url, request.body))
+    const envelope = await settled(post(request.url, request.body))
     if (!envelope) continue
     toastTop(envelope.message)
     if (envelope.code !== 200) continue
     result.accepted = true
-    const list = envelope.data?.task_id_list
-    if (Array.isArray(list) && list.length > 0) result.taskList.push(...(list as TaskId[]))
+    const list = taskIdsOf(envelope) ?? []
+    if (list.length > 0) result.taskList.push(...list)
     else busy = true
   }
-  if (busy) toastTop(BUSY_TEXT)
+  if (busy) toastBusy()
   return result
 }

@@ -1,11 +1,10 @@
 import { reactive, ref } from 'vue'
 import { post, settled } from '@/core/api'
-import { startCooldown } from '@/core/cooldown'
+import { followTasks, taskIdsOf } from '@/core/channelTasks'
 import { holds, refuse as refuseRight } from '@/core/rights'
-import { appState } from '@/core/state'
 import { setJson } from '@/core/storage'
 import { toastTop } from '@/core/toast'
-import { BUSY_TEXT, createTaskPoll, type TaskId } from '@/core/taskPoll'
+import type { TaskId } from '@/core/taskPoll'
 import { TaskType } from '@/core/tables'
 import type { ToastQueue } from '@/core/toastQueue'
 import { useSocketTaskProgress } from '@/core/useSocketTaskProgress'
@@ -53,10 +52,6 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
   let confirmation: TaskId[] | null = null
   // the channel of that confirmation: a later tap on another order must not redirect its sync
   let confirmationChannel = 0
-
-  const closeOrderDialog = () => {
-    appState.messageList.order.showDialog = false
-  }
 
   // the order page also follows its tasks on the socket; the workbench only polls
   let lastType = 0
@@ -132,27 +127,19 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
   async function accept(tpOrderId: string | number, action: number): Promise<void> {
     const channel = actionChannel
     follow([])
-    const envelope = await settled(
-      post<{ task_id_list?: TaskId[] } | null>('/net_sales/confirm_order', { tp_order_id: tpOrderId, action }),
-    )
+    const envelope = await settled(post('/net_sales/confirm_order', { tp_order_id: tpOrderId, action }))
     if (!envelope) return
     if (envelope.code !== 200) {
       toastTop(envelope.message)
       if (host.host === 'order') host.reload()
       return
     }
-    const ids = Array.isArray(envelope.data?.task_id_list) ? envelope.data.task_id_list : []
-    if (ids.length === 0) {
-      toastTop(BUSY_TEXT)
-      return
-    }
-    follow(ids)
+    const ids = taskIdsOf(envelope) ?? []
     const mine = [...ids]
+    if (!getFirstResult(ids, channel, mine)) return
+    follow(ids)
     confirmation = mine
     confirmationChannel = channel
-    appState.messageList.order = { showDialog: true, taskList: [...ids], idList: [channel] }
-    startCooldown('two', channel, ids)
-    getFirstResult(ids, channel, mine)
   }
 
   function syncOnce(channel: number, mine: TaskId[]): void {
@@ -161,51 +148,54 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
     void synchronizeInfo(channel)
   }
 
-  function getFirstResult(ids: TaskId[], channel: number, mine: TaskId[]): void {
-    createTaskPoll({
-      variant: 'more',
+  /** False when the confirmation started no task. */
+  function getFirstResult(ids: TaskId[], channel: number, mine: TaskId[]): boolean {
+    const followed = followTasks({
+      kind: 'order',
+      ids,
+      channels: [channel],
+      cooldown: { kind: 'two', tpId: channel },
       queue: host.queue,
       checkMtClose: true,
       announceType: TaskType.orderConfirm,
+      // the note stays for the order sync that follows
+      hideOn: ['refused', 'transport'],
       onAnnounce: () => {
         syncOnce(channel, mine)
         host.reload()
       },
-      onError: (_kind, reason) => {
-        if (reason === 'empty') syncOnce(channel, mine)
-        else closeOrderDialog()
+      onEnd: (end) => {
+        if (end === 'empty') syncOnce(channel, mine)
+        else if (end === 'done') host.reload()
       },
-      onDone: () => host.reload(),
-    })(ids, 'order')
+    })
+    return followed !== null
   }
 
   async function synchronizeInfo(channel: number): Promise<void> {
     follow([])
-    const envelope = await settled(
-      post<{ task_id_list?: TaskId[] } | null>('/net_sales/sync_order_info', { tp_id_list: [channel], pending: 1 }),
-    )
+    const envelope = await settled(post('/net_sales/sync_order_info', { tp_id_list: [channel], pending: 1 }))
     if (!envelope) return
     if (envelope.code !== 200) {
       toastTop(envelope.message)
       return
     }
-    const ids = Array.isArray(envelope.data?.task_id_list) ? envelope.data.task_id_list : []
+    const ids = taskIdsOf(envelope) ?? []
     follow(ids)
     getSecondResult(ids)
   }
 
   function getSecondResult(ids: TaskId[]): void {
-    const ends = () => {
-      host.reload()
-      closeOrderDialog()
-    }
-    createTaskPoll({
+    // the sync is asked about even when it started nothing
+    followTasks({
+      kind: 'order',
+      ids,
+      evenWithout: true,
       variant: 'single',
       queue: host.host === 'work' ? host.queue : undefined,
       checkMtClose: host.host === 'work',
-      onError: ends,
-      onDone: ends,
-    })(ids, 'order')
+      onEnd: host.reload,
+    })
   }
 
   /** A tab list forgets the followed tasks whenever it loads a page. */
