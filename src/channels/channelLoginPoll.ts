@@ -1,7 +1,7 @@
 // A channel-account login runs on the service as a task of its own. Everyone who follows
 // one (the accounts page, the shell after a verification answer) asks for its result
 // with the same poll and differs only in how a result is shown and what ends it.
-import { settled, NO_ANSWER_TEXT } from '@/core/api'
+import { settled, NO_ANSWER_TEXT, type ResponseEnvelope } from '@/core/api'
 import { appState } from '@/core/state'
 import { setItem } from '@/core/storage'
 import { stopStoredCounter, storedCounter, type StoredCounter } from '@/core/storedCounter'
@@ -10,7 +10,7 @@ import { failureText } from '@/core/toastQueue'
 import { codeOf } from '@/core/notices'
 import { raiseVerification, setShowBox, setShowId } from '@/core/verification'
 import { MAX_TRANSPORT_FAILURES, RETRY_DELAY_MS, type TaskId } from '@/core/taskPoll'
-import { markSession, type SessionMark } from '@/core/session'
+import { poll, type Poll } from '@/core/poll'
 import { accepted } from '@/core/writeAnswer'
 
 import { loginTpAccount, tpLoginResult, verifyCode } from './api'
@@ -75,52 +75,56 @@ export function knowsVerifyType(verifyType: unknown): boolean {
  * Follows one login task every 2000 ms until it ends. Once the session it was started in is
  * over it stops without a word: no request, no announcement, no end.
  */
-export function createChannelLoginPoll(options: ChannelLoginPollOptions): (taskId: TaskId) => void {
-  const poll = (taskId: TaskId, running: number, failures: number, live: SessionMark): void => {
-    if (!live()) return
-    tpLoginResult<TpLoginResult>(taskId).then(
-      (envelope) => {
-        if (!live()) return
-        if (envelope.code !== 200) {
-          toastTop(envelope.message)
-          return
-        }
-        const data: TpLoginResult = typeof envelope.data === 'object' && envelope.data !== null ? envelope.data : {}
-        const status = codeOf(data.status)
-        if (status === LoginStatus.success || status === LoginStatus.failure || status === LoginStatus.timeout) {
-          options.announce(status, finalText(status, data))
-          options.end('final', taskId)
-        } else if (status === LoginStatus.verify && knowsVerifyType(data.verify_type)) {
-          options.end('verify', taskId)
-          // a box left open for another challenge gives way to this one
-          setShowBox(appState)
-          setShowId(appState)
-          raiseVerification(appState, data.verify_type, data.verify_content, data.task_id ?? taskId, data.tp_id ?? '')
-        } else if (status === LoginStatus.running) {
-          if (running + 1 >= MAX_RUNNING_ANSWERS) {
-            options.end('stale', taskId)
-            return
-          }
-          setTimeout(() => poll(taskId, running + 1, 0, live), LOGIN_POLL_INTERVAL_MS)
-        } else {
-          // an unknown status, or a verification no box can show: the login is over for us
-          options.announce(LoginStatus.failure, LOGIN_RESULT_FAILED_TEXT)
-          options.end('failed', taskId)
-        }
+export function createChannelLoginPoll(options: ChannelLoginPollOptions): (taskId: TaskId) => Poll {
+  /** Reads one answer; true while the login still runs. */
+  const read = (envelope: ResponseEnvelope<TpLoginResult | null>, taskId: TaskId, turn: { running: number }): boolean => {
+    if (envelope.code !== 200) {
+      toastTop(envelope.message)
+      return false
+    }
+    const data: TpLoginResult = typeof envelope.data === 'object' && envelope.data !== null ? envelope.data : {}
+    const status = codeOf(data.status)
+    if (status === LoginStatus.success || status === LoginStatus.failure || status === LoginStatus.timeout) {
+      options.announce(status, finalText(status, data))
+      options.end('final', taskId)
+    } else if (status === LoginStatus.verify && knowsVerifyType(data.verify_type)) {
+      options.end('verify', taskId)
+      // a box left open for another challenge gives way to this one
+      setShowBox(appState)
+      setShowId(appState)
+      raiseVerification(appState, data.verify_type, data.verify_content, data.task_id ?? taskId, data.tp_id ?? '')
+    } else if (status === LoginStatus.running) {
+      turn.running += 1
+      if (turn.running >= MAX_RUNNING_ANSWERS) {
+        options.end('stale', taskId)
+        return false
+      }
+      return true
+    } else {
+      // an unknown status, or a verification no box can show: the login is over for us
+      options.announce(LoginStatus.failure, LOGIN_RESULT_FAILED_TEXT)
+      options.end('failed', taskId)
+    }
+    return false
+  }
+  return (taskId) => {
+    const turn = { running: 0 }
+    return poll(
+      {
+        send: () => tpLoginResult<TpLoginResult>(taskId),
+        read: (envelope) => read(envelope, taskId, turn),
       },
-      () => {
-        if (!live()) return
-        // a dead network must not be hammered: pause, and give up after a bound
-        if (failures + 1 >= MAX_TRANSPORT_FAILURES) {
+      {
+        interval: LOGIN_POLL_INTERVAL_MS,
+        retryDelay: RETRY_DELAY_MS,
+        maxFailures: MAX_TRANSPORT_FAILURES,
+        onGiveUp: () => {
           toastTop(NO_ANSWER_TEXT)
           options.end('noAnswer', taskId)
-          return
-        }
-        setTimeout(() => poll(taskId, running, failures + 1, live), RETRY_DELAY_MS)
+        },
       },
     )
   }
-  return (taskId) => poll(taskId, 0, 0, markSession())
 }
 
 // ---------------------------------------------------------------- wait counter

@@ -9,6 +9,7 @@ import { useNoticeListener } from '@/core/useNoticeListener'
 import { TP, TaskType } from '@/core/tables'
 import type { TaskId } from '@/core/taskPoll'
 import { markSession } from '@/core/session'
+import { scopeMark } from '@/core/poll'
 import {
   createChannelLoginPoll,
   requestLogin,
@@ -30,9 +31,10 @@ export function useChannelLogin(options: ChannelLoginOptions) {
   /** the channel label in the loading dialog's title */
   const tp = ref('')
   const taskId = ref<TaskId>('')
-  let alive = true
+  // the poll outlives the page, so its result still shows on the next screen
+  const shown = scopeMark()
   const reload = () => {
-    if (alive) options.reload()
+    if (shown()) options.reload()
   }
   // this page's wait; a login of a page left behind never stops the wait of a newer one
   let counter: StoredCounter | undefined
@@ -40,7 +42,7 @@ export function useChannelLogin(options: ChannelLoginOptions) {
     counter?.stop()
     counter = undefined
     // a page that is gone has no dialog, and the stored count is a newer login's
-    if (!alive) return
+    if (!shown()) return
     setItem('waitTime', 0)
     loadingDialog.value = false
   }
@@ -95,7 +97,7 @@ export function useChannelLogin(options: ChannelLoginOptions) {
     if (status !== 1 && status !== -1) return
     const live = markSession()
     const act = () => {
-      if (!alive || !live()) return
+      if (!shown() || !live()) return
       closeDialog()
       toastTop(status === 1 ? '登录成功' : failureText(data.error_info))
       reload()
@@ -112,8 +114,6 @@ export function useChannelLogin(options: ChannelLoginOptions) {
   })
 
   onScopeDispose(() => {
-    // the poll outlives the page, so its result still shows on the next screen
-    alive = false
     for (const t of pending) clearTimeout(t)
     pending.clear()
     counter?.stop()

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { settled, type ResponseEnvelope } from '@/core/api'
-import { checkCooldown, startCooldown, type CooldownKind } from '@/core/cooldown'
-import { appState, type MessageKind } from '@/core/state'
+import { followTasks, taskIdsOf, type TaskEnd } from '@/core/channelTasks'
+import { checkCooldown, type CooldownKind } from '@/core/cooldown'
+import type { MessageKind } from '@/core/state'
 import { toastTop } from '@/core/toast'
-import { BUSY_TEXT, createTaskPoll, type PollFailure, type TaskId } from '@/core/taskPoll'
+import type { TaskId } from '@/core/taskPoll'
 import type { ToastQueue } from '@/core/toastQueue'
 import { useSocketTaskProgress } from '@/core/useSocketTaskProgress'
 import { syncOrderInfo, syncRoomInfo, type TaskAnswer } from './api'
@@ -20,7 +21,7 @@ export const ALL_TP_ID = 'all'
 
 export type SyncKind = MessageKind
 export type PollVariant = 'single' | 'more'
-export type PollEnd = 'done' | PollFailure
+export type PollEnd = TaskEnd
 
 /** A row of the dialog: "所有平台" first, then the store's accounts. */
 export type SyncRow = { tp_id: typeof ALL_TP_ID; tp_name: string } | TpAccount
@@ -160,33 +161,28 @@ export function useChannelSync(options: ChannelSyncOptions) {
       toastTop(envelope.message)
       return
     }
-    const ids = Array.isArray(envelope.data?.task_id_list) ? envelope.data.task_id_list : []
+    const ids = taskIdsOf(envelope) ?? []
     if (progress && ids.length > 0) progress.start([...progress.taskList.value, ...ids])
-    if (ids.length === 0) {
-      toastTop(BUSY_TEXT)
-      return
-    }
-    startCooldown(COOLDOWN_KIND[kind], suffix, ids)
-    appState.messageList[kind] = { showDialog: true, taskList: [...ids], idList: [...channels] }
-    follow(kind, suffix === '' ? 'more' : 'single', ids)
+    follow(kind, suffix === '' ? 'more' : 'single', ids, channels, suffix)
   }
 
-  function follow(kind: SyncKind, variant: PollVariant, ids: TaskId[]): void {
+  function follow(kind: SyncKind, variant: PollVariant, ids: TaskId[], channels: number[], suffix: string): void {
     const opening = openings
-    const end = (how: PollEnd) => {
-      appState.messageList[kind].showDialog = false
-      // a dialog opened again since then is the user's, not this sync's
-      if (openings === opening) byTpClose()
-      options.onEnd?.(kind, variant, how)
-    }
-    createTaskPoll({
+    followTasks({
+      kind,
+      ids,
+      channels,
+      cooldown: { kind: COOLDOWN_KIND[kind], tpId: suffix },
       variant,
       queue: options.queue,
       checkMtClose: true,
       onAnnounce: () => options.onAnnounce?.(kind, variant),
-      onError: (_kind, reason) => end(reason),
-      onDone: () => end('done'),
-    })(ids, kind)
+      onEnd: (how) => {
+        // a dialog opened again since then is the user's, not this sync's
+        if (openings === opening) byTpClose()
+        options.onEnd?.(kind, variant, how)
+      },
+    })
   }
 
   return {

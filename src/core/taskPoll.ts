@@ -1,6 +1,7 @@
-import { post, NO_ANSWER_TEXT } from './api'
+import { post, NO_ANSWER_TEXT, type ResponseEnvelope } from './api'
 import { appState, firstAnnouncement, type MessageKind } from './state'
 import { markSession, type SessionMark } from './session'
+import { poll, type Poll } from './poll'
 import { toastTop } from './toast'
 import { ANNOUNCE_SPACING_MS, failureText, type ToastQueue } from './toastQueue'
 
@@ -20,7 +21,6 @@ export interface TpTask {
 export const TASK_RESULT_URL = '/net_sales/tp_task_result'
 export const MT_CLOSE_TEXT = '预留房未售空，关房失败'
 export const NO_DATA_TEXT = '数据异常,请稍后再试!'
-export const BUSY_TEXT = '有正在执行的同类型任务,请稍后再试!'
 
 export const POLL_INTERVAL_MS = 2000
 export const RETRY_DELAY_MS = 2000
@@ -62,7 +62,7 @@ export interface TaskPollOptions {
 
 export type PollFailure = 'refused' | 'empty' | 'transport'
 
-export type TaskPoll = (ids: TaskId[], kind: MessageKind) => void
+export type TaskPoll = (ids: TaskId[], kind: MessageKind) => Poll
 
 /**
  * Asks for task results every 2000 ms until each has a final status, announcing each one.
@@ -85,67 +85,78 @@ export function createTaskPoll(options: TaskPollOptions): TaskPoll {
   }
   const announced = (task: TpTask) => options.announceType === undefined || codeOf(task.task_type) === options.announceType
 
-  const poll = (ids: TaskId[], kind: MessageKind, failures: number, live: SessionMark): void => {
-    if (!live()) return
-    post<{ task_result_list?: TpTask[] } | null>(TASK_RESULT_URL, { task_id_list: ids }).then(
-      (envelope) => {
-        if (!live()) return
-        if (envelope.code !== 200) {
-          toastTop(envelope.message)
-          options.onError?.(kind, 'refused')
-          return
-        }
-        const results = envelope.data?.task_result_list
-        if (!Array.isArray(results) || results.length === 0) {
-          toastTop(NO_DATA_TEXT)
-          options.onError?.(kind, 'empty')
-          return
-        }
-        if (options.variant === 'single') {
-          const first = results[0]
-          const status = statusOf(first)
-          if (isFinalStatus(status)) {
-            if (announced(first)) announce(first)
-            options.onDone?.(kind)
-          } else if (isRunningStatus(status)) {
-            setTimeout(() => poll(ids, kind, 0, live), POLL_INTERVAL_MS)
-          } else {
-            // a status we do not know is never asked about again
-            options.onDone?.(kind)
-          }
-          return
-        }
-        let k = 0
-        const running: TaskId[] = []
-        for (const task of results) {
-          const status = statusOf(task)
-          if (isFinalStatus(status)) {
-            if (!announced(task)) continue
-            const delay = k * ANNOUNCE_SPACING_MS
-            k += 1
-            if (delay === 0) announce(task)
-            else
-              setTimeout(() => {
-                if (live()) announce(task)
-              }, delay)
-          } else if (isRunningStatus(status)) {
-            running.push(task.task_id)
-          }
-        }
-        if (running.length === 0) options.onDone?.(kind)
-        else setTimeout(() => poll(running, kind, 0, live), POLL_INTERVAL_MS)
+  /** Reads one answer; true while tasks are still running. */
+  const read = (envelope: ResponseEnvelope<{ task_result_list?: TpTask[] } | null>, kind: MessageKind, follow: Follow): boolean => {
+    if (envelope.code !== 200) {
+      toastTop(envelope.message)
+      options.onError?.(kind, 'refused')
+      return false
+    }
+    const results = envelope.data?.task_result_list
+    if (!Array.isArray(results) || results.length === 0) {
+      toastTop(NO_DATA_TEXT)
+      options.onError?.(kind, 'empty')
+      return false
+    }
+    if (options.variant === 'single') {
+      const first = results[0]
+      const status = statusOf(first)
+      if (isFinalStatus(status)) {
+        if (announced(first)) announce(first)
+        options.onDone?.(kind)
+        return false
+      }
+      // a status we do not know is never asked about again
+      if (!isRunningStatus(status)) options.onDone?.(kind)
+      return isRunningStatus(status)
+    }
+    let k = 0
+    const running: TaskId[] = []
+    for (const task of results) {
+      const status = statusOf(task)
+      if (isFinalStatus(status)) {
+        if (!announced(task)) continue
+        const delay = k * ANNOUNCE_SPACING_MS
+        k += 1
+        if (delay === 0) announce(task)
+        else
+          setTimeout(() => {
+            if (follow.live()) announce(task)
+          }, delay)
+      } else if (isRunningStatus(status)) {
+        running.push(task.task_id)
+      }
+    }
+    if (running.length === 0) {
+      options.onDone?.(kind)
+      return false
+    }
+    follow.ids = running
+    return true
+  }
+
+  return (ids, kind) => {
+    // the spaced announcements keep to the session, not to the loop that has ended
+    const follow: Follow = { ids: [...ids], live: markSession() }
+    return poll(
+      {
+        send: () => post<{ task_result_list?: TpTask[] } | null>(TASK_RESULT_URL, { task_id_list: follow.ids }),
+        read: (envelope) => read(envelope, kind, follow),
       },
-      () => {
-        if (!live()) return
-        // a dead network must not be hammered: pause, and give up after a bound
-        if (failures + 1 >= MAX_TRANSPORT_FAILURES) {
+      {
+        interval: POLL_INTERVAL_MS,
+        retryDelay: RETRY_DELAY_MS,
+        maxFailures: MAX_TRANSPORT_FAILURES,
+        onGiveUp: () => {
           toastTop(NO_ANSWER_TEXT)
           options.onError?.(kind, 'transport')
-          return
-        }
-        setTimeout(() => poll(ids, kind, failures + 1, live), RETRY_DELAY_MS)
+        },
       },
     )
   }
-  return (ids, kind) => poll([...ids], kind, 0, markSession())
+}
+
+interface Follow {
+  ids: TaskId[]
+  live: SessionMark
 }

@@ -1,7 +1,8 @@
-import { computed, onBeforeUnmount } from 'vue'
+import { computed } from 'vue'
 import dayjs from 'dayjs'
 import { settled, type ResponseEnvelope } from '@/core/api'
 import { outerBackEvent, useBackKey } from '@/core/backKey'
+import { scopeMark } from '@/core/poll'
 import { useRights } from '@/core/rights'
 import { toastTop } from '@/core/toast'
 import type { PermissionKey } from '@/organisation/roles'
@@ -40,7 +41,7 @@ export function useStatsTab<F extends string>(options: StatsTabOptions<F>) {
   const allowed = computed(() => Object.values<boolean>(flags).every(Boolean))
   const period = useStatsPeriod({ monthToEnd: options.monthToEnd, onChange: () => getInfo() })
   const rounds = options.loaders.map(() => 0)
-  let alive = true
+  const shown = scopeMark()
 
   // Each change starts new requests at once; an answer for a replaced period is dropped.
   function getInfo(): void {
@@ -49,7 +50,7 @@ export function useStatsTab<F extends string>(options: StatsTabOptions<F>) {
     if (!query || !allowed.value) return
     options.loaders.forEach((load, i) => {
       const round = ++rounds[i]
-      load({ time, fetch: (request) => fetchData(request, query, () => alive && rounds[i] === round) })
+      load({ time, fetch: (request) => fetchData(request, query, () => shown() && rounds[i] === round) })
     })
   }
 
@@ -71,12 +72,9 @@ export function useStatsTab<F extends string>(options: StatsTabOptions<F>) {
   }
 
   useBackKey({ kind: 'outer' })
-  onBeforeUnmount(() => {
-    alive = false
-  })
 
   void refresh((stored) => {
-    if (!stored || !alive) return
+    if (!stored || !shown()) return
     period.start(options.startIndex())
     getInfo()
   })

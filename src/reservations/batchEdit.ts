@@ -3,7 +3,8 @@
 import { settled } from '@/core/api'
 import { PRICE_URL, STATUS_URL, STOCK_URL, updateRoomDates } from '@/channels/api'
 import { toastTop } from '@/core/toast'
-import { BUSY_TEXT, type TaskId } from '@/core/taskPoll'
+import { taskIdsOf, toastBusy } from '@/core/channelTasks'
+import type { TaskId } from '@/core/taskPoll'
 import { addDays, daysBetween } from './calendarDates'
 import { byDate, type DayCell } from './calendarCells'
 
@@ -205,10 +206,10 @@ export async function sendBatch(requests: readonly BatchRequest[]): Promise<Batc
     toastTop(envelope.message)
     if (envelope.code !== 200) continue
     result.accepted = true
-    const list = envelope.data?.task_id_list
-    if (Array.isArray(list) && list.length > 0) result.taskList.push(...(list as TaskId[]))
+    const list = taskIdsOf(envelope) ?? []
+    if (list.length > 0) result.taskList.push(...list)
     else busy = true
   }
-  if (busy) toastTop(BUSY_TEXT)
+  if (busy) toastBusy()
   return result
 }

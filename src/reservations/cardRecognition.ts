@@ -8,6 +8,7 @@
 // dialog or adds a guest.
 import { settled, type ResponseEnvelope } from '@/core/api'
 import { asIdCardNotice, codeOf } from '@/core/notices'
+import { poll, type Poll } from '@/core/poll'
 import { setItem } from '@/core/storage'
 import { storedCounter, type StoredCounter } from '@/core/storedCounter'
 import { toastTop } from '@/core/toast'
@@ -130,6 +131,7 @@ export class IdCardRecognition {
   private sideKeys = new Set<string>()
   /** the key of the front's upload answer, which the back is sent with */
   private frontKey = ''
+  private resultPoll: Poll | undefined
 
   constructor(
     readonly view: RecognitionView,
@@ -147,6 +149,9 @@ export class IdCardRecognition {
 
   private to(state: RecognitionState): void {
     this.step += 1
+    // the result poll belongs to the step that started it
+    this.resultPoll?.stop()
+    this.resultPoll = undefined
     this.view.state = state
   }
 
@@ -277,20 +282,22 @@ export class IdCardRecognition {
   }
 
   private poll(step: number, key: string): void {
-    if (step !== this.step) return
-    const again = () => setTimeout(() => this.poll(step, key), RESULT_POLL_MS)
-    this.io.result(key).then(
-      (envelope) => {
-        if (step !== this.step) return
-        if (envelope.code !== 200) return this.fail(envelope.message)
-        const data = envelope.data
-        if (data && this.settle(outcomeOf(this.sideRead, codeOf(data.complete_rate), 'poll'), data)) return
-        again()
+    this.resultPoll?.stop()
+    // no answer: pause, then ask again while the wait lasts
+    this.resultPoll = poll(
+      {
+        send: () => this.io.result(key),
+        read: (envelope) => {
+          if (step !== this.step) return false
+          if (envelope.code !== 200) {
+            this.fail(envelope.message)
+            return false
+          }
+          const data = envelope.data
+          return !(data && this.settle(outcomeOf(this.sideRead, codeOf(data.complete_rate), 'poll'), data))
+        },
       },
-      () => {
-        // no answer: pause, then ask again while the wait lasts
-        if (step === this.step) again()
-      },
+      { interval: RESULT_POLL_MS },
     )
   }
 

@@ -1,12 +1,11 @@
 import { reactive, ref } from 'vue'
 import { settled } from '@/core/api'
 import { confirmTpOrder, syncOrderInfo } from '@/channels/api'
-import { startCooldown } from '@/core/cooldown'
+import { followTasks, taskIdsOf } from '@/core/channelTasks'
 import { holds, refuse as refuseRight } from '@/core/rights'
-import { appState } from '@/core/state'
 import { setJson } from '@/core/storage'
 import { toastTop } from '@/core/toast'
-import { BUSY_TEXT, createTaskPoll, type TaskId } from '@/core/taskPoll'
+import type { TaskId } from '@/core/taskPoll'
 import { TaskType } from '@/core/tables'
 import type { ToastQueue } from '@/core/toastQueue'
 import { useSocketTaskProgress } from '@/core/useSocketTaskProgress'
@@ -54,10 +53,6 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
   let confirmation: TaskId[] | null = null
   // the channel of that confirmation: a later tap on another order must not redirect its sync
   let confirmationChannel = 0
-
-  const closeOrderDialog = () => {
-    appState.messageList.order.showDialog = false
-  }
 
   // the order page also follows its tasks on the socket; the workbench only polls
   let lastType = 0
@@ -142,18 +137,12 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
       if (host.host === 'order') host.reload()
       return
     }
-    const ids = Array.isArray(envelope.data?.task_id_list) ? envelope.data.task_id_list : []
-    if (ids.length === 0) {
-      toastTop(BUSY_TEXT)
-      return
-    }
-    follow(ids)
+    const ids = taskIdsOf(envelope) ?? []
     const mine = [...ids]
+    if (!getFirstResult(ids, channel, mine)) return
+    follow(ids)
     confirmation = mine
     confirmationChannel = channel
-    appState.messageList.order = { showDialog: true, taskList: [...ids], idList: [channel] }
-    startCooldown('two', channel, ids)
-    getFirstResult(ids, channel, mine)
   }
 
   function syncOnce(channel: number, mine: TaskId[]): void {
@@ -162,22 +151,28 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
     void synchronizeInfo(channel)
   }
 
-  function getFirstResult(ids: TaskId[], channel: number, mine: TaskId[]): void {
-    createTaskPoll({
-      variant: 'more',
+  /** False when the confirmation started no task. */
+  function getFirstResult(ids: TaskId[], channel: number, mine: TaskId[]): boolean {
+    const followed = followTasks({
+      kind: 'order',
+      ids,
+      channels: [channel],
+      cooldown: { kind: 'two', tpId: channel },
       queue: host.queue,
       checkMtClose: true,
       announceType: TaskType.orderConfirm,
+      // the note stays for the order sync that follows
+      hideOn: ['refused', 'transport'],
       onAnnounce: () => {
         syncOnce(channel, mine)
         host.reload()
       },
-      onError: (_kind, reason) => {
-        if (reason === 'empty') syncOnce(channel, mine)
-        else closeOrderDialog()
+      onEnd: (end) => {
+        if (end === 'empty') syncOnce(channel, mine)
+        else if (end === 'done') host.reload()
       },
-      onDone: () => host.reload(),
-    })(ids, 'order')
+    })
+    return followed !== null
   }
 
   async function synchronizeInfo(channel: number): Promise<void> {
@@ -190,23 +185,22 @@ export function useChannelOrderConfirm(host: OrderConfirmHost) {
       toastTop(envelope.message)
       return
     }
-    const ids = Array.isArray(envelope.data?.task_id_list) ? envelope.data.task_id_list : []
+    const ids = taskIdsOf(envelope) ?? []
     follow(ids)
     getSecondResult(ids)
   }
 
   function getSecondResult(ids: TaskId[]): void {
-    const ends = () => {
-      host.reload()
-      closeOrderDialog()
-    }
-    createTaskPoll({
+    // the sync is asked about even when it started nothing
+    followTasks({
+      kind: 'order',
+      ids,
+      evenWithout: true,
       variant: 'single',
       queue: host.host === 'work' ? host.queue : undefined,
       checkMtClose: host.host === 'work',
-      onError: ends,
-      onDone: ends,
-    })(ids, 'order')
+      onEnd: host.reload,
+    })
   }
 
   /** A tab list forgets the followed tasks whenever it loads a page. */

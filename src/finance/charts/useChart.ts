@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, watch, type Ref, type WatchSource } from 'vue'
+import { scopeMark } from '@/core/poll'
 import type { EChartsCoreOption, EChartsType } from './echarts'
 
 /** The chart library arrives with the first chart, never with the app's first load. */
@@ -20,7 +21,7 @@ export interface ChartOptions {
 /** Draws into the box once mounted and on every change of the source; resizes with the window. */
 export function useChart(box: Ref<HTMLElement | undefined>, options: ChartOptions): void {
   let chart: EChartsType | undefined
-  let alive = true
+  const shown = scopeMark()
   const draw = () => chart?.setOption(options.build(), options.replace === true)
   const resize = () => chart?.resize()
 
@@ -28,7 +29,7 @@ export function useChart(box: Ref<HTMLElement | undefined>, options: ChartOption
     if (options.enabled === false) return
     try {
       const { init } = await loadCharts()
-      if (!alive || !box.value) return
+      if (!shown() || !box.value) return
       chart = init(box.value)
       draw()
       window.addEventListener('resize', resize)
@@ -46,7 +47,6 @@ export function useChart(box: Ref<HTMLElement | undefined>, options: ChartOption
   )
 
   onBeforeUnmount(() => {
-    alive = false
     window.removeEventListener('resize', resize)
     chart?.dispose()
     chart = undefined
