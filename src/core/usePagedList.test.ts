@@ -11,9 +11,9 @@ vi.mock('./api', () => ({
     return Promise.resolve(next(query))
   }),
 }))
-const toastTop = vi.fn()
-vi.mock('./toast', () => ({ toastTop: (m: string) => toastTop(m) }))
+vi.mock('./toast', () => import('./testing/toast'))
 
+import { toastTop } from './toast'
 import { listTotal, usePagedList } from './usePagedList'
 
 /** a service holding `total` rows, answering pages of ten */
