@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import type { BenchContext, Figure, Measurement } from './bench/types'
 import { seedStorage } from './bench/storage'
 import { buildGrid, dateColumns, holidayMarks, initRange, roomTypesOf, type Order, type Room, type RoomCalendarDay } from '../src/reservations/calendarGrid'
+import { control } from '../stand-in/controlClient'
 
 export const CALENDAR_STORE = { rooms: 500, types: 60, channels: 4 } as const
 export const CALENDAR_TARGETS = { paint: 400, tap: 50, model: 20 } as const
@@ -21,12 +22,6 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]
 }
 const round = (ms: number) => Math.round(ms * 100) / 100
-
-async function post(url: string, body: unknown): Promise<unknown> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
 
 const today = () => new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 10)
 
@@ -102,7 +97,7 @@ export function calendarBench(): Measurement {
   return {
     name: 'calendar',
     async run(ctx: BenchContext): Promise<Figure[]> {
-      const store = (await post(`${ctx.url}/__stand-in/calendar/big`, { inn_id: 11, ...CALENDAR_STORE, today: today() })) as { rooms: number; types: number }
+      const store = (await control(ctx.url).post('/calendar/big', { inn_id: 11, ...CALENDAR_STORE, today: today() })) as { rooms: number; types: number }
       const storage = await ctx.signedInStorage('store')
       const detail = [`${store.rooms} rooms in ${store.types} room types, ${CALENDAR_STORE.channels} channels, 32 nights`]
 

@@ -8,6 +8,7 @@ import { kb } from './firstLoad'
 import { seedStorage } from './storage'
 import { round } from './stats'
 import type { BenchContext, Figure, Measurement } from './types'
+import { control } from '../../stand-in/controlClient'
 
 export const PERIOD_DAYS = 365
 const CPU_SLOWDOWN = 4
@@ -113,12 +114,7 @@ export function financeYear(): Measurement {
     name: 'finance 365 days',
     async run(ctx: BenchContext): Promise<Figure[]> {
       // a year of orders behind today, as the statistics count them from the orders
-      const seeded = await fetch(`${ctx.url}/__stand-in/orders/seed`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ today: shanghaiDay(), count: YEAR_OF_ORDERS, inn_id: 11 }),
-      })
-      if (!seeded.ok) throw new Error(`finance: the orders were not laid: ${seeded.status}`)
+      await control(ctx.url).post('/orders/seed', { today: shanghaiDay(), count: YEAR_OF_ORDERS, inn_id: 11 })
       const storage = await ctx.signedInStorage('store')
       const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
       const figures: Figure[] = []

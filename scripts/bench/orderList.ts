@@ -5,6 +5,7 @@ import type { CDPSession } from 'playwright-core'
 import { seedStorage } from './storage'
 import { frameStats, round } from './stats'
 import type { BenchContext, Figure, Measurement } from './types'
+import { control } from '../../stand-in/controlClient'
 
 export const ORDER_COUNT = 1000
 const CPU_SLOWDOWN = 4
@@ -61,7 +62,7 @@ export function orderListScroll(): Measurement {
   return {
     name: 'order list',
     async run(ctx: BenchContext): Promise<Figure[]> {
-      await post(`${ctx.url}/__stand-in/orders/seed`, { today: today(), count: ORDER_COUNT, inn_id: 11 })
+      await control(ctx.url).post('/orders/seed', { today: today(), count: ORDER_COUNT, inn_id: 11 })
       const storage = await ctx.signedInStorage('store')
       const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
       try {
@@ -112,10 +113,4 @@ export function orderListScroll(): Measurement {
       }
     },
   }
-}
-
-async function post(url: string, body: unknown): Promise<unknown> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`)
-  return res.json()
 }
