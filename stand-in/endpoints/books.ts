@@ -13,6 +13,7 @@ import { guestsOf } from './orderEdits'
 import { addDays, isDay, setToday, todayOf } from '../clock'
 import { ordersOf } from './orders'
 import { paged, recordsOf } from './records'
+import { stateSlice } from '../stateSlice'
 
 /** An income or expense item: 1 expense, 2 goods sale (priced), 3 other income. */
 export interface BalanceItem {
@@ -124,16 +125,7 @@ interface BooksSim {
   stores: Map<string, StoreBooks>
 }
 
-const sims = new WeakMap<State, BooksSim>()
-
-function booksSim(state: State): BooksSim {
-  let sim = sims.get(state)
-  if (!sim) {
-    sim = { stores: new Map() }
-    sims.set(state, sim)
-  }
-  return sim
-}
+const booksSim = stateSlice((): BooksSim => ({ stores: new Map() }))
 
 /** The books of one store, seeded on first use; a reset brings the seed back. */
 export function booksOf(state: State, innId: number | undefined): StoreBooks {

@@ -6,6 +6,7 @@ import { PERMISSION_KEYS, type Account, type PermissionKey, type State, type Use
 import type { Api, ApiRequest } from '../router'
 import { findAccount, permissionsIn } from '../tokens'
 import { PERMISSION_IDS, type PermissionId } from '../wire'
+import { stateSlice } from '../stateSlice'
 
 // ---------------------------------------------------------------- ids and keys
 
@@ -69,20 +70,11 @@ const NAME_SEED: Record<string, string> = {
   agent: '周立',
 }
 
-const orgStates = new WeakMap<State, OrgRecords>()
-
-function org(state: State): OrgRecords {
-  let records = orgStates.get(state)
-  if (!records) {
-    records = {
-      inns: new Map(Object.entries(INN_SEED).map(([id, d]) => [Number(id), { ...d }])),
-      realNames: new Map(state.accounts.map((a) => [a.id, NAME_SEED[a.username] ?? ''])),
-      held: new Map(),
-    }
-    orgStates.set(state, records)
-  }
-  return records
-}
+const org = stateSlice((state): OrgRecords => ({
+  inns: new Map(Object.entries(INN_SEED).map(([id, d]) => [Number(id), { ...d }])),
+  realNames: new Map(state.accounts.map((a) => [a.id, NAME_SEED[a.username] ?? ''])),
+  held: new Map(),
+}))
 
 function detailsOf(state: State, innId: number): InnDetails {
   const inns = org(state).inns

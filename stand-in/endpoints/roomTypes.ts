@@ -16,6 +16,7 @@ import { permissionsIn } from '../tokens'
 import { TaskType } from '../wire'
 import { recordsOf, type SimTpRoom, type StoreRecords } from './records'
 import { startTasks, taskSim, type TaskOwner } from './tasks'
+import { stateSlice } from '../stateSlice'
 
 // ---------------------------------------------------------------- rights
 
@@ -50,16 +51,7 @@ interface UploadSim {
   nextFailure?: { status: number; error: string }
 }
 
-const uploads = new WeakMap<State, UploadSim>()
-
-function uploadSim(state: State): UploadSim {
-  let sim = uploads.get(state)
-  if (!sim) {
-    sim = { tokens: new Set(), pictures: new Map(), delay: 800, rate: 512 }
-    uploads.set(state, sim)
-  }
-  return sim
-}
+const uploadSim = stateSlice((): UploadSim => ({ tokens: new Set(), pictures: new Map(), delay: 800, rate: 512 }))
 
 const base64Url = (text: string) => Buffer.from(text).toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
 

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { PERMISSION_KEYS, type State, type UserType } from '../fixtures'
 import type { Api } from '../router'
 import { findAccount } from '../tokens'
+import { stateSlice } from '../stateSlice'
 
 /** Every code the stand-in "sends" is this one. */
 export const SMS_CODE = '123456'
@@ -12,16 +13,7 @@ const CODE_TYPES = ['register', 'modify_pwd'] as const
 type CodeType = (typeof CODE_TYPES)[number]
 
 // Codes live with one seeded state, so a reset forgets them.
-const sentCodes = new WeakMap<State, Map<string, string>>()
-
-function codesOf(state: State): Map<string, string> {
-  let codes = sentCodes.get(state)
-  if (!codes) {
-    codes = new Map()
-    sentCodes.set(state, codes)
-  }
-  return codes
-}
+const codesOf = stateSlice((): Map<string, string> => new Map())
 
 const codeKey = (phone: string, type: CodeType) => `${type}:${phone}`
 

@@ -18,21 +18,13 @@ import { dailyReportAnswer, statsDays } from './finance'
 import { BOOKED, LEFT, OCCUPYING, STAYING, ordersOf, type SimOrder } from './orders'
 import { running } from './orderActions'
 import { startTasks } from './tasks'
+import { stateSlice } from '../stateSlice'
 
 interface WorkbenchSim {
   figures: Record<string, unknown> | null
 }
 
-const sims = new WeakMap<State, WorkbenchSim>()
-
-function simOf(state: State): WorkbenchSim {
-  let sim = sims.get(state)
-  if (!sim) {
-    sim = { figures: null }
-    sims.set(state, sim)
-  }
-  return sim
-}
+const simOf = stateSlice((): WorkbenchSim => ({ figures: null }))
 
 const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places
 
