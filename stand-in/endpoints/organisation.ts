@@ -3,7 +3,7 @@
 // the state's own lists, changed only through this module.
 import { fail, ok, type Envelope } from '../envelope'
 import { PERMISSION_KEYS, type Account, type PermissionKey, type State, type UserType } from '../fixtures'
-import type { Api, ApiRequest } from '../router'
+import { recordAt, type Api, type ApiRequest } from '../router'
 import { findAccount, permissionsIn } from '../tokens'
 import { PERMISSION_IDS, type PermissionId } from '../wire'
 import { stateSlice } from '../stateSlice'
@@ -457,9 +457,9 @@ export function register(api: Api): void {
     const actor = me(req)
     const target = targetOf(state, actor, req.body?.user_id)
     if (!target) return fail(404, '账号不存在')
-    const perms = req.body?.inn_permissions
-    const add = readIdMap(perms?.add_permissions)
-    const del = readIdMap(perms?.del_permissions)
+    const perms = recordAt(req.body.inn_permissions)
+    const add = readIdMap(perms.add_permissions)
+    const del = readIdMap(perms.del_permissions)
     if (!add || !del) return fail(400, '参数有误')
     const stores = storesOfAccount(state, target)
     for (const innId of new Set([...add.keys(), ...del.keys()])) {

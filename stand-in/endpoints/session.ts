@@ -37,7 +37,7 @@ export function register(api: Api): void {
     (req, { state }) => {
       const { phone, code_type } = req.body ?? {}
       if (typeof phone !== 'string' || !CODE_PHONE.test(phone)) return fail(400, '手机号格式有误')
-      if (!CODE_TYPES.includes(code_type)) return fail(400, '验证码类型有误')
+      if (!CODE_TYPES.some((t) => t === code_type)) return fail(400, '验证码类型有误')
       codesOf(state).set(codeKey(phone, code_type as CodeType), SMS_CODE)
       return ok(null, '验证码已发送')
     },

@@ -149,9 +149,10 @@ export function register(api: Api): void {
   // Tests make a login task known, optionally with its answers in turn.
   api.control('POST', '/login-task', (body, { state }) => {
     const tpId = Number(body?.tp_id)
-    if (body?.task_id === undefined || !Number.isInteger(tpId)) throw new Error('task_id and tp_id are required')
+    const taskId = body?.task_id
+    if ((typeof taskId !== 'string' && typeof taskId !== 'number') || !Number.isInteger(tpId)) throw new Error('task_id and tp_id are required')
     const steps = Array.isArray(body.steps) ? (body.steps as LoginStep[]) : undefined
-    registerLoginTask(state, body.task_id, tpId, steps)
+    registerLoginTask(state, taskId, tpId, steps)
     return { ok: true }
   })
 }

@@ -10,7 +10,7 @@
 //   GET  /__stand-in/workbench -> { today, figures }
 import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
-import type { Api } from '../router'
+import { isRecord, type Api } from '../router'
 import { TaskType } from '../wire'
 import { recordsOf, type StoreRecords } from './records'
 import { addDays, isDay, setToday, todayOf } from '../clock'
@@ -118,7 +118,7 @@ export function register(api: Api): void {
       if (body.figures !== null && (typeof body.figures !== 'object' || Array.isArray(body.figures))) {
         throw new Error('figures must be an object or null')
       }
-      sim.figures = body.figures
+      sim.figures = isRecord(body.figures) ? body.figures : null
     }
     return { today: todayOf(state), figures: sim.figures }
   })
