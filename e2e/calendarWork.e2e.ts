@@ -21,11 +21,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openCalendar(): Promise<App> {
-  await fetch(`${e2e.server.url}/__stand-in/orders/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ today: TODAY }),
-  })
+  await e2e.control.post('/orders/seed', { today: TODAY })
   const { storage } = await e2e.signIn('store')
   const app = await e2e.openApp({ hash: '/admin/house', storage, clock: CLOCK })
   await app.page.locator('.cal-row[data-m="0"] .cal-cell').first().waitFor()

@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
-import { startStandIn, type Answer, type LogEntry, type SocketsReport, type StandIn } from '../stand-in/server'
+import { control, type Control } from '../stand-in/controlClient'
+import { startStandIn, type LogEntry, type StandIn } from '../stand-in/server'
 import {
   fakeHostScript,
   toastRecorderScript,
@@ -28,44 +29,7 @@ export { findChromium, launchBrowser }
 
 // ---------------------------------------------------------------- stand-in
 
-export interface Control {
-  reset(): Promise<void>
-  script(method: string, path: string, answers: Answer[]): Promise<void>
-  log(): Promise<LogEntry[]>
-  clearLog(): Promise<void>
-  emit(payload: unknown, token?: string): Promise<void>
-  expire(token: string): Promise<void>
-  sockets(): Promise<SocketsReport>
-  state(): Promise<unknown>
-  /** any other control, such as those endpoint modules register; a failure throws */
-  call(method: string, path: string, body?: unknown): Promise<unknown>
-}
-
-/** The stand-in's test controls over HTTP, as any process could use them. */
-export function control(url: string): Control {
-  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    // the controls take JSON only, also for a post without a body
-    const res = await fetch(`${url}/__stand-in${path}`, {
-      method,
-      headers: method === 'GET' ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const text = await res.text()
-    if (!res.ok) throw new Error(`stand-in control ${method} ${path} failed: ${res.status} ${text}`)
-    return text ? JSON.parse(text) : null
-  }
-  return {
-    reset: async () => void (await call('POST', '/reset')),
-    script: async (method, path, answers) => void (await call('POST', '/script', { method, path, answers })),
-    log: async () => (await call('GET', '/log')) as LogEntry[],
-    clearLog: async () => void (await call('DELETE', '/log')),
-    emit: async (payload, token) => void (await call('POST', '/emit', { payload, token })),
-    expire: async (token) => void (await call('POST', '/expire', { token })),
-    sockets: async () => (await call('GET', '/sockets')) as SocketsReport,
-    state: () => call('GET', '/state'),
-    call,
-  }
-}
+export { control, type Control } from '../stand-in/controlClient'
 
 export interface TestServer {
   url: string

@@ -16,12 +16,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function standIn(path: string, body: unknown) {
-  const res = await fetch(`${e2e.server.url}/__stand-in${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+  await e2e.control.post(path, body)
 }
 
 async function openWork(opts: { user?: string; permissions?: string[]; wait?: boolean } = {}): Promise<App> {

@@ -14,8 +14,8 @@ import { launchBrowser } from '../e2e/browser'
 import { signIn } from '../e2e/demoSignIn'
 import { startStandIn } from '../stand-in/server'
 import { firstLoad } from './bench/firstLoad'
-import { calendarBench } from './bench-calendar'
-import { financeLoad } from './bench-finance'
+import { calendarBench } from './bench/calendar'
+import { financeLoad } from './bench/financeScreen'
 import { orderListScroll } from './bench/orderList'
 import { financeYear } from './bench/financePeriod'
 import { routeChunks } from './bench/routeChunks'
@@ -35,6 +35,12 @@ export const measurements: Measurement[] = [
   orderListScroll(),
 ]
 
+const USAGE = `npm run bench [-- options]: the app's speed and size figures against their targets
+  --dist DIR    measure an app built in DIR instead of building into dist/
+  --verbose     also list what each figure is made of
+  --check       exit 1 when a figure misses its target
+  --only NAME   run the measurements whose name contains NAME: ${measurements.map((m) => m.name).join(', ')}`
+
 export function formatFigure(f: Figure): string {
   const value = `${f.value.toFixed(f.unit === 'rows' ? 0 : 2)} ${f.unit}`
   const line = `${f.name.padEnd(52)} ${value.padStart(12)}`
@@ -51,8 +57,13 @@ async function main(): Promise<void> {
       verbose: { type: 'boolean', default: false },
       check: { type: 'boolean', default: false },
       only: { type: 'string' },
+      help: { type: 'boolean', short: 'h', default: false },
     },
   })
+  if (values.help) {
+    console.log(USAGE)
+    return
+  }
   let distDir = values.dist ? resolve(values.dist) : join(ROOT, 'dist')
   if (!values.dist) {
     console.log('Building the app into dist/ ...')

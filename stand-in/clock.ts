@@ -2,6 +2,7 @@
 // set it (through the orders', books', workbench's or statistics' control), and the orders,
 // the books, the workbench and the statistics all lay out and count around that one day.
 import type { State } from './fixtures'
+import { stateSlice } from './stateSlice'
 
 const DAY_MS = 86400000
 const SHANGHAI_MS = 8 * 3600000
@@ -25,15 +26,14 @@ export function isDay(text: unknown): text is string {
 }
 
 // set days live with one seeded state, so a reset goes back to the real day
-const days = new WeakMap<State, string>()
+const setDay = stateSlice((): { day?: string } => ({}))
 
 export function todayOf(state: State): string {
-  return days.get(state) ?? shanghaiToday()
+  return setDay(state).day ?? shanghaiToday()
 }
 
 /** Sets the stand-in's today; anything but a day goes back to the real one. */
 export function setToday(state: State, day: unknown): string {
-  if (isDay(day)) days.set(state, day)
-  else days.delete(state)
+  setDay(state).day = isDay(day) ? day : undefined
   return todayOf(state)
 }

@@ -7,9 +7,15 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
 /** none: open; token: any signed-in account; admin: user type 0; agent: user type 5 */
 export type Auth = 'none' | 'token' | 'admin' | 'agent'
 
-// Wire bodies are whatever JSON the client sent; handlers check the fields they use.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type WireBody = any
+// Wire bodies are whatever JSON object the client sent (anything else reads as {}); handlers
+// check each field they use, with the readers below.
+export type WireBody = Readonly<Record<string, unknown>>
+
+/** A JSON object (not an array, not null). */
+export const isRecord = (value: unknown): value is WireBody => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The object at a field of a body; anything else reads as {}. */
+export const recordAt = (value: unknown): WireBody => (isRecord(value) ? value : {})
 
 export interface ApiRequest {
   method: Method

@@ -12,7 +12,7 @@ import { registerAll } from './endpoints/index'
 import { standInPicture } from './endpoints/wxNotice'
 import { servePictureHost } from './endpoints/roomTypes'
 import { seed, type State } from './fixtures'
-import { Registry, compilePath, type ApiRequest, type HandlerContext, type Method, type PathMatcher } from './router'
+import { Registry, compilePath, recordAt, type ApiRequest, type HandlerContext, type Method, type PathMatcher } from './router'
 import { accountOf, expireToken, reaches } from './tokens'
 
 export const SOCKET_NAMESPACE = '/my_im'
@@ -395,7 +395,7 @@ export async function startStandIn(opts: StartOptions = {}): Promise<StandIn> {
         path,
         params: found.params,
         query,
-        body: parsed.value ?? {},
+        body: recordAt(parsed.value),
         headers: req.headers,
         account,
         innId,

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll } from 'vitest'
+import { control as controlOf } from './controlClient'
 import { seed } from './fixtures'
 import { startStandIn, type StandIn } from './server'
 
@@ -82,9 +83,9 @@ export function standInClient(standIn: StandIn, defaults: { innId?: number } = {
   const call = async (token: string | undefined, method: string, path: string, options: CallOptions = {}) =>
     (await request(method, `/api${path}`, { ...options, token })).json
 
-  /** a test control's answer; GET without a body, POST with one */
-  const control = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') =>
-    (await request(method, `/__stand-in${path}`, { body, innId: null })).json
+  /** a test control's answer, read as freely as `json` above; GET without a body, POST with one */
+  const control = (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<ReturnType<typeof JSON.parse>> =>
+    controlOf(standIn.url).call(method, path, body)
 
   /** the whole answer of POST /login */
   function signIn(username: string, options: SignInOptions = {}) {

@@ -8,15 +8,12 @@ import { kb } from './firstLoad'
 import { seedStorage } from './storage'
 import { round } from './stats'
 import type { BenchContext, Figure, Measurement } from './types'
+import { control } from '../../stand-in/controlClient'
+import { CPU_SLOWDOWN, PHONE, shanghaiDay } from './phone'
 
 export const PERIOD_DAYS = 365
-const CPU_SLOWDOWN = 4
 // the store's seed is 16 orders, laid again a day earlier each round
 const YEAR_OF_ORDERS = 16 * PERIOD_DAYS
-const DAY_MS = 86400000
-
-/** "YYYY-MM-DD" in Asia/Shanghai, `back` days before today. */
-const shanghaiDay = (back = 0) => new Date(Date.now() + 8 * 3600000 - back * DAY_MS).toISOString().slice(0, 10)
 
 interface Tab {
   label: '财务统计' | '运营统计'
@@ -113,14 +110,9 @@ export function financeYear(): Measurement {
     name: 'finance 365 days',
     async run(ctx: BenchContext): Promise<Figure[]> {
       // a year of orders behind today, as the statistics count them from the orders
-      const seeded = await fetch(`${ctx.url}/__stand-in/orders/seed`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ today: shanghaiDay(), count: YEAR_OF_ORDERS, inn_id: 11 }),
-      })
-      if (!seeded.ok) throw new Error(`finance: the orders were not laid: ${seeded.status}`)
+      await control(ctx.url).post('/orders/seed', { today: shanghaiDay(), count: YEAR_OF_ORDERS, inn_id: 11 })
       const storage = await ctx.signedInStorage('store')
-      const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      const context = await ctx.browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' })
       const figures: Figure[] = []
       try {
         await seedStorage(context, storage)

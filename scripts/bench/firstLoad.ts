@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib'
 import type { Response } from 'playwright-core'
 import { seedStorage } from './storage'
 import type { BenchContext, Figure, Measurement } from './types'
+import { PHONE } from './phone'
 
 export interface FirstLoadOptions {
   /** route after "#" */
@@ -31,7 +32,7 @@ export function firstLoad(name: string, opts: FirstLoadOptions): Measurement {
     name,
     async run(ctx: BenchContext): Promise<Figure[]> {
       const storage = opts.signedInAs ? await ctx.signedInStorage(opts.signedInAs) : {}
-      const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
+      const context = await ctx.browser.newContext({ ...PHONE })
       try {
         await seedStorage(context, storage)
         const page = await context.newPage()

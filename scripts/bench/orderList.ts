@@ -5,9 +5,10 @@ import type { CDPSession } from 'playwright-core'
 import { seedStorage } from './storage'
 import { frameStats, round } from './stats'
 import type { BenchContext, Figure, Measurement } from './types'
+import { control } from '../../stand-in/controlClient'
+import { CPU_SLOWDOWN, PHONE, shanghaiDay } from './phone'
 
 export const ORDER_COUNT = 1000
-const CPU_SLOWDOWN = 4
 /** pixels per frame: a brisk fling kept up, 6,000 px a second at 60 frames */
 const STEP = 100
 /** the scroll gives up after this long (ms on the page's clock) */
@@ -15,7 +16,6 @@ const LIMIT = 120000
 /** a 60 Hz frame: the target of 16 ms, as the display counts it */
 const FRAME_TARGET = 16.7
 
-const today = () => new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 10)
 
 // Page scripts are plain text: the transform that runs this file would name their functions
 // with a helper the page does not have.
@@ -61,9 +61,9 @@ export function orderListScroll(): Measurement {
   return {
     name: 'order list',
     async run(ctx: BenchContext): Promise<Figure[]> {
-      await post(`${ctx.url}/__stand-in/orders/seed`, { today: today(), count: ORDER_COUNT, inn_id: 11 })
+      await control(ctx.url).post('/orders/seed', { today: shanghaiDay(), count: ORDER_COUNT, inn_id: 11 })
       const storage = await ctx.signedInStorage('store')
-      const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      const context = await ctx.browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' })
       try {
         await seedStorage(context, storage)
         const page = await context.newPage()
@@ -112,10 +112,4 @@ export function orderListScroll(): Measurement {
       }
     },
   }
-}
-
-async function post(url: string, body: unknown): Promise<unknown> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`)
-  return res.json()
 }

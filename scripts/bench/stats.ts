@@ -51,3 +51,9 @@ export function frameStats(deltas: readonly number[]): FrameStats {
     ],
   }
 }
+
+/** The middle value of the sorted list; the upper one of the two middles of an even list. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}

@@ -1,27 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import type { ResponseEnvelope } from '@/core/api'
+import { memoryRouter } from '@/core/testing/router'
 import { appState, holdSocket, resetAppState } from '@/core/state'
 import { clearStorage, getItem, setItem } from '@/core/storage'
 import { FakeSocket } from '@/core/testing/fakeSocket'
 import ChannelAccountsPage from './ChannelAccountsPage.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  post: vi.fn(),
-  put: vi.fn(),
-  del: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post', 'put', 'del'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { get, post } from '@/core/api'
 import { toastTop } from '@/core/toast'
+import { okSaying } from '@/core/testing/envelope'
 
 const getMock = vi.mocked(get)
 const postMock = vi.mocked(post)
-const ok = (data: unknown, message = '操作成功'): ResponseEnvelope => ({ code: 200, message, data })
+const ok = okSaying('操作成功')
 
 const CATALOG = [
   { id: 101, tp_name: '途家' },
@@ -40,7 +35,7 @@ let socket: FakeSocket
 async function openPage(permissions: string[] = ['tp_account_read', 'tp_account_write'], role = '3') {
   setItem('role', role)
   setItem('permissions', JSON.stringify(permissions))
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+  const router = memoryRouter(['/'])
   await router.push('/')
   wrapper = mount(ChannelAccountsPage, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()

@@ -8,13 +8,15 @@ import { raiseVerification } from '@/core/verification'
 import VCode from './VCode.vue'
 import VerificationSlot from '@/shell/VerificationSlot.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), post: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { post } from '@/core/api'
 import { toastTop } from '@/core/toast'
+import { envelope } from '@/core/testing/envelope'
 
 const postMock = vi.mocked(post)
-const ok = (message = '验证信息已提交'): ResponseEnvelope => ({ code: 200, message, data: null })
+const ok = (message = '验证信息已提交') => envelope(200, null, message)
 
 let wrapper: VueWrapper | undefined
 

@@ -12,17 +12,17 @@ import {
   requestLogin,
   startWaitCounter,
   stopWaitCounter,
-  type TpLoginResult,
 } from './channelLoginPoll'
 
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), post: vi.fn(), get: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post', 'get'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { get, post } from '@/core/api'
 import { toastTop } from '@/core/toast'
+import { envelope } from '@/core/testing/envelope'
 
 const postMock = vi.mocked(post)
 const getMock = vi.mocked(get)
-const envelope = (code: number, data: TpLoginResult | Record<string, unknown> | null, message = ''): ResponseEnvelope => ({ code, message, data })
 const announce = vi.fn()
 const end = vi.fn()
 const start = (taskId = 't1') => createChannelLoginPoll({ announce, end })(taskId)

@@ -14,8 +14,9 @@ import {
   toastFailure,
 } from './records'
 
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), get: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { get } from '@/core/api'
 import { toastTop } from '@/core/toast'
 

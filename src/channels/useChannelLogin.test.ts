@@ -6,12 +6,13 @@ import { clearStorage, getItem, setItem } from '@/core/storage'
 import { LOGIN_RESULT_URL, LOGIN_START_URL, WAIT_LIMIT_SECONDS } from './channelLoginPoll'
 import { useChannelLogin } from './useChannelLogin'
 
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), post: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { post } from '@/core/api'
+import { ok } from '@/core/testing/envelope'
 
 const postMock = vi.mocked(post)
-const ok = (data: unknown): ResponseEnvelope => ({ code: 200, message: '', data })
 
 // each login's result request is held until the test answers it
 const held = new Map<unknown, (envelope: ResponseEnvelope) => void>()

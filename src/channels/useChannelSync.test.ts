@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import type { ResponseEnvelope } from '@/core/api'
 import { appState, holdSocket, resetAppState } from '@/core/state'
 import { getItem, setItem } from '@/core/storage'
 import { BUSY_TEXT } from '@/core/channelTasks'
@@ -8,18 +7,15 @@ import { FakeSocket } from '@/core/testing/fakeSocket'
 import { ToastQueue } from '@/core/toastQueue'
 import { ALL_ROW, NO_ACCOUNT_TEXT, useChannelSync, type ChannelSyncOptions, type SyncRow } from './useChannelSync'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  post: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { get, post } from '@/core/api'
 import { toastSuccess, toastTop } from '@/core/toast'
+import { envelope } from '@/core/testing/envelope'
 
 const getMock = vi.mocked(get)
 const postMock = vi.mocked(post)
-const envelope = (code: number, data: unknown, message = ''): ResponseEnvelope => ({ code, message, data })
 
 const account = (tp_id: number, status: number) => ({ id: tp_id * 10, tp_id, tp_name: `渠道${tp_id}`, username: 'u', status, room_num: 1 })
 const ACCOUNTS = [account(101, 1), account(102, 1), account(105, 0)]

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { RouterView, type Router } from 'vue-router'
+import { memoryRouter } from '@/core/testing/router'
 import { TransportError, type ResponseEnvelope } from '@/core/api'
 import { clearStorage, getItem, setItem } from '@/core/storage'
 import AgentConsole from './AgentConsole.vue'
 import RootConsole from './RootConsole.vue'
 import ChangePasswordDialog from './ChangePasswordDialog.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), post: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 vi.mock('@/shell/signOut', () => ({ signOut: vi.fn() }))
 import { post } from '@/core/api'
 import { toastTop } from '@/core/toast'
@@ -23,17 +25,14 @@ let router: Router
 let wrapper: VueWrapper | undefined
 
 async function open(path: string) {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
+  router = memoryRouter([
       { path: '/agent', component: AgentConsole, children: ['selfInfo', 'innInfo'].map((p) => ({ path: p, component: Child })) },
       {
         path: '/root',
         component: RootConsole,
         children: ['userInfo', 'innInfo', 'systemNotice', 'APPInfo', 'agentInfo'].map((p) => ({ path: p, component: Child })),
       },
-    ],
-  })
+    ])
   await router.push(path)
   await router.isReady()
   wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [router] }, attachTo: document.body })

@@ -1,25 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import type { Component } from 'vue'
+import { memoryRouter } from '@/core/testing/router'
 import type { QueryValue, ResponseEnvelope } from '@/core/api'
 import AgentSelfInfo from './AgentSelfInfo.vue'
 import AgentInnInfo from './AgentInnInfo.vue'
 import RootInnInfo from './RootInnInfo.vue'
 import RootUserInfo from './RootUserInfo.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  post: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { get, post } from '@/core/api'
 import { toastTop } from '@/core/toast'
+import { envelope as serviceAnswer } from '@/core/testing/envelope'
 
 // 2024-06-01 08:30:05 on this machine's clock, whatever its zone
 const T = new Date(2024, 5, 1, 8, 30, 5).getTime() / 1000
-const envelope = <T>(code: number, message: string, data: T): ResponseEnvelope<T> => ({ code, message, data })
+const envelope = <T>(code: number, message: string, data: T) => serviceAnswer(code, data, message)
 
 type Answer = (url: string, query: Record<string, QueryValue>) => ResponseEnvelope<unknown>
 let answer: Answer
@@ -35,10 +33,7 @@ afterEach(() => {
 })
 
 async function open(screen: Component) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)*', component: defineComponent({ render: () => h('div') }) }],
-  })
+  const router = memoryRouter()
   wrapper = mount(screen, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   return wrapper

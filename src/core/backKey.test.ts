@@ -3,7 +3,7 @@ import { outerBackEvent, innerBackEvent, goLink } from './backKey'
 import { appState } from './state'
 import type { HostRuntime } from './bridge'
 
-vi.mock('./toast', () => ({ toastTop: vi.fn() }))
+vi.mock('./toast', () => import('./testing/toast'))
 import { toastTop } from './toast'
 
 let handler: (() => void) | null = null

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isCanUpdate, resumeCooldowns, startCooldown, updateCountDown, checkCooldown } from './cooldown'
 import { getItem, setItem, clearStorage } from './storage'
 
-vi.mock('./toast', () => ({ toastTop: vi.fn() }))
+vi.mock('./toast', () => import('./testing/toast'))
 import { toastTop } from './toast'
 
 beforeEach(() => {

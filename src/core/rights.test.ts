@@ -4,8 +4,9 @@ import { clearStorage, getItem, setItem, setJson } from './storage'
 import { hasNet, type HostRuntime } from './bridge'
 import type { BaseData, ResponseEnvelope } from './api'
 
-vi.mock('./toast', () => ({ toastTop: vi.fn() }))
-vi.mock('./api', async (importOriginal) => ({ ...(await importOriginal<typeof import('./api')>()), getBase: vi.fn() }))
+vi.mock('./toast', () => import('./testing/toast'))
+const { mockApi } = await vi.hoisted(() => import('./testing/api'))
+vi.mock('./api', (original) => mockApi(original, 'getBase'))
 import { toastTop } from './toast'
 import { getBase } from './api'
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { type RouteRecordRaw } from 'vue-router'
+import { memoryRouter } from './testing/router'
 import NProgress from 'nprogress'
 import { CHUNK_TIMEOUT_MS, installGuard, lazy, routes } from './router'
 import { clearStorage, setItem } from './storage'
@@ -13,7 +14,7 @@ afterEach(() => {
 const Screen = defineComponent({ render: () => h('div') })
 
 function realRouter() {
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = memoryRouter(routes)
   installGuard(router)
   return router
 }
@@ -128,13 +129,10 @@ describe('progress bar', () => {
     vi.useFakeTimers()
     setItem('hq_token', 'tok')
     let arrive = () => {}
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
+    const router = memoryRouter([
         { path: '/a', component: Screen, meta: { requiresAuth: true } },
         { path: '/slow', component: () => new Promise<Component>((done) => (arrive = () => done(Screen))), meta: { requiresAuth: true } },
-      ],
-    })
+      ])
     installGuard(router)
     const start = vi.spyOn(NProgress, 'start')
     await router.push('/a')
@@ -167,13 +165,10 @@ describe('lazy screens', () => {
     async (method) => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => {})
       setItem('hq_token', 'tok')
-      const router = createRouter({
-        history: createMemoryHistory(),
-        routes: [
+      const router = memoryRouter([
           { path: '/a', component: Screen },
           { path: '/b', component: lazy('b-screen', () => Promise.reject(new Error('offline'))) },
-        ],
-      })
+        ])
       installGuard(router)
       await router.push('/a')
       await expect(router[method]('/b')).resolves.toBeUndefined()

@@ -11,13 +11,14 @@ import { FakeSocket } from './testing/fakeSocket'
 import { leaveSessionTraces, sessionPart, SESSION_ENDED } from './testing/sessionState'
 import { createChannelLoginPoll, LOGIN_RESULT_URL } from '@/channels/channelLoginPoll'
 
-vi.mock('./api', async (importOriginal) => ({ ...(await importOriginal<typeof import('./api')>()), post: vi.fn() }))
-vi.mock('./toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('./testing/api'))
+vi.mock('./api', (original) => mockApi(original, 'post'))
+vi.mock('./toast', () => import('./testing/toast'))
 import { post } from './api'
 import { toastFail, toastSuccess, toastTop } from './toast'
+import { ok } from './testing/envelope'
 
 const postMock = vi.mocked(post)
-const ok = (data: unknown): ResponseEnvelope => ({ code: 200, message: '', data })
 
 beforeEach(() => {
   resetAppState()

@@ -14,7 +14,7 @@ vi.mock('socket.io-client', () => ({
     return socket
   }),
 }))
-vi.mock('./toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+vi.mock('./toast', () => import('./testing/toast'))
 import { toastFail, toastSuccess } from './toast'
 
 /** The toasts shown so far, in order, as [style, text]. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TransportError, type ResponseEnvelope } from './api'
+import { TransportError } from './api'
 import { appState, resetAppState } from './state'
 import { TaskType } from './tables'
 import { ToastQueue } from './toastQueue'
@@ -15,10 +15,12 @@ import {
   type TpTask,
 } from './taskPoll'
 
-vi.mock('./api', async (importOriginal) => ({ ...(await importOriginal<typeof import('./api')>()), post: vi.fn() }))
-vi.mock('./toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('./testing/api'))
+vi.mock('./api', (original) => mockApi(original, 'post'))
+vi.mock('./toast', () => import('./testing/toast'))
 import { post } from './api'
 import { toastFail, toastSuccess, toastTop } from './toast'
+import { envelope } from './testing/envelope'
 
 const postMock = vi.mocked(post)
 
@@ -30,7 +32,6 @@ const task = (task_id: string, task_status: number, extra: Partial<TpTask> = {})
   ...extra,
 })
 
-const envelope = (code: number, data: unknown, message = ''): ResponseEnvelope => ({ code, message, data })
 const answer = (...tasks: TpTask[]) => postMock.mockResolvedValueOnce(envelope(200, { task_result_list: tasks }))
 
 /** Every announcement, in the order shown, as [style, text]. */

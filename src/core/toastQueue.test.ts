@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { resetAppState } from './state'
 import { noticeText, ToastQueue } from './toastQueue'
 
-vi.mock('./toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+vi.mock('./toast', () => import('./testing/toast'))
 import { toastFail, toastSuccess } from './toast'
 
 const flush = () => new Promise((done) => setTimeout(done, 0))

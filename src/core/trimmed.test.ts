@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { memoryRouter } from './testing/router'
 import type { Component } from 'vue'
 import { clearStorage, setItem, setJson } from './storage'
 import { trimmedTexts } from './trimmed'
@@ -16,17 +16,13 @@ import AccountAddDialog from '@/channels/AccountAddDialog.vue'
 import AccountPasswordDialog from '@/channels/AccountPasswordDialog.vue'
 import EditOrigin from '@/channels/EditOrigin.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  post: vi.fn(),
-  put: vi.fn(),
-  patch: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
-import { get, post, put, type ResponseEnvelope } from '@/core/api'
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post', 'put', 'patch'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
+import { get, post, put } from '@/core/api'
+import { okSaying } from '@/core/testing/envelope'
 
-const ok = (data: unknown = null): ResponseEnvelope => ({ code: 200, message: '操作成功', data })
+const ok = okSaying('操作成功')
 const ITEMS = [{ id: 12, item_type: 1, item_desc: '布草洗涤' }]
 const ROOM_TYPES = [{ id: 2, name: '西湖双床房', image: '' }]
 
@@ -58,8 +54,7 @@ async function tap(selector: string): Promise<void> {
 }
 
 async function mountAt(component: Component, path: string, props: Record<string, unknown> = {}): Promise<void> {
-  const blank = { render: () => null }
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/admin/tip/:id', component: blank }, { path: '/:any(.*)*', component: blank }] })
+  const router = memoryRouter(['/admin/tip/:id', '/:any(.*)*'])
   await router.push(path)
   wrapper = mount(component, { props, global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()

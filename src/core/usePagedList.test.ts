@@ -11,10 +11,10 @@ vi.mock('./api', () => ({
     return Promise.resolve(next(query))
   }),
 }))
-const toastTop = vi.fn()
-vi.mock('./toast', () => ({ toastTop: (m: string) => toastTop(m) }))
+vi.mock('./toast', () => import('./testing/toast'))
 
 import { get, type QueryValue } from './api'
+import { toastTop } from './toast'
 import { listTotal, usePagedList } from './usePagedList'
 
 const request = (query: Record<string, QueryValue>) => get('/x', query)

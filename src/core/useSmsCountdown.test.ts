@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorage, getItem, removeItem, setItem } from './storage'
 import { useSmsCountdown, type SmsCountdownOptions } from './useSmsCountdown'
 
-vi.mock('./toast', () => ({ toastTop: vi.fn() }))
-vi.mock('./api', async (importOriginal) => ({ ...(await importOriginal<typeof import('./api')>()), post: vi.fn() }))
+vi.mock('./toast', () => import('./testing/toast'))
+const { mockApi } = await vi.hoisted(() => import('./testing/api'))
+vi.mock('./api', (original) => mockApi(original, 'post'))
 import { toastTop } from './toast'
 import { post } from './api'
 

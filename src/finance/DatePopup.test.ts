@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import DatePopup from './DatePopup.vue'
 
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 vi.mock('@/core/backKey', () => ({ goLink: vi.fn() }))
 import { toastTop } from '@/core/toast'
 import { goLink } from '@/core/backKey'

@@ -5,16 +5,13 @@ import { appState, resetAppState } from '@/core/state'
 import { clearStorage, setItem } from '@/core/storage'
 import FinancePage from './FinancePage.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  getBase: vi.fn(),
-  quietGet: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'getBase', 'quietGet'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 vi.mock('./charts/echarts', () => ({ init: vi.fn(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() })) }))
 import { get, getBase, quietGet } from '@/core/api'
 import { toastTop } from '@/core/toast'
+import { ok } from '@/core/testing/envelope'
 
 type Answer = ResponseEnvelope<unknown>
 const ALL = ['finance_statistics_read', 'report_read', 'operation_statistics_read']
@@ -22,7 +19,6 @@ let base: ResponseEnvelope<BaseData | null> | 'no answer'
 /** Answers by path; a function answers per call, a promise stands for a late answer. */
 let answers: Record<string, (query: Record<string, unknown>) => Answer | Promise<Answer>>
 
-const ok = (data: unknown): Answer => ({ code: 200, message: '', data })
 const report = (total: number) =>
   ok({
     content: {

@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import type { ResponseEnvelope } from '@/core/api'
+import { type Router } from 'vue-router'
+import { memoryRouter } from '@/core/testing/router'
 import { clearStorage, setItem, setJson } from '@/core/storage'
 import TipPage from './TipPage.vue'
 import SelectHouse from './SelectHouse.vue'
 import SelectType from './SelectType.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  post: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { get, post } from '@/core/api'
 import { toastTop } from '@/core/toast'
+import { okSaying } from '@/core/testing/envelope'
 
-const ok = (data: unknown, message = '操作成功'): ResponseEnvelope => ({ code: 200, message, data })
+const ok = okSaying('操作成功')
 const ITEMS = [
   { id: 1, item_type: 2, item_desc: '矿泉水', price: 3 },
   { id: 4, item_type: 2, item_desc: '西湖龙井(小罐)', price: 72 },
@@ -44,11 +42,7 @@ afterEach(() => {
 })
 
 async function open(id: 'add' | 'edit') {
-  const blank = { render: () => null }
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/admin/other', '/admin/tipIncome', '/admin/tipProject', '/admin/tip/:id'].map((path) => ({ path, component: blank })),
-  })
+  router = memoryRouter(['/admin/other', '/admin/tipIncome', '/admin/tipProject', '/admin/tip/:id'])
   await router.push(`/admin/tip/${id}`)
   wrapper = mount(TipPage, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()

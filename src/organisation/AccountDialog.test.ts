@@ -4,11 +4,9 @@ import { confirmDialog, inputOf, typeInto } from './dialogTesting'
 import AccountDialog from './AccountDialog.vue'
 import { buildAccountLists } from './accounts'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  post: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { post } from '@/core/api'
 import { toastTop } from '@/core/toast'
 

@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { memoryRouter } from '@/core/testing/router'
 import { clearStorage, setItem } from '@/core/storage'
 import { confirmDialog, typeInto } from './dialogTesting'
 import AccountManagementPage from './AccountManagementPage.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  post: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
-import { get, post, type ResponseEnvelope } from '@/core/api'
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
+import { get, post } from '@/core/api'
+import { okSaying } from '@/core/testing/envelope'
 
-const ok = (data: unknown): ResponseEnvelope => ({ code: 200, message: '操作成功', data })
+const ok = okSaying('操作成功')
 const LISTS = {
   user_inn_map: { 11: [{ user_id: 4, username: 'boss', real_name: '王', phone: '', user_type: 3 }] },
   inn_info: { 11: { name: '西湖店', location: '浙江省-杭州市' } },
@@ -31,7 +28,7 @@ afterEach(() => {
 
 async function addAccount(answer: unknown): Promise<void> {
   vi.mocked(post).mockResolvedValue(ok(answer))
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: defineComponent({ render: () => h('div') }) }] })
+  const router = memoryRouter()
   mount(AccountManagementPage, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   ;[...document.querySelectorAll<HTMLElement>('.account-management__buttons button')].find((b) => b.textContent?.includes('新增账号'))!.click()

@@ -3,14 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { confirmDialog } from './dialogTesting'
 import EditPermissions from './EditPermissions.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  post: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { get, post, TransportError, type ResponseEnvelope } from '@/core/api'
 import { toastTop } from '@/core/toast'
+import { ok } from '@/core/testing/envelope'
 
 type Answer = ResponseEnvelope | TransportError
 let answers: Record<string, Answer>
@@ -19,7 +17,6 @@ const childList = [
   { inn_id: '11', inn_name: '西湖店', inn_location: '浙江省-杭州市', accounts: [] },
   { inn_id: '12', inn_name: '灵隐店', inn_location: '', accounts: [] },
 ]
-const ok = (data: unknown): ResponseEnvelope => ({ code: 200, message: '', data })
 const ALL = [201, 202, 203, 204, 301, 302, 401, 403, 404, 501, 502, 503, 504, 601, 602, 603, 604]
 
 beforeEach(() => {

@@ -5,12 +5,9 @@ import { clearStorage, setItem } from '@/core/storage'
 import InnEditDialog from './InnEditDialog.vue'
 import type { Inn } from './inn'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  post: vi.fn(),
-  patch: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post', 'patch'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { patch, post, TransportError } from '@/core/api'
 import { toastTop } from '@/core/toast'
 

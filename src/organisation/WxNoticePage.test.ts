@@ -1,26 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { memoryRouter } from '@/core/testing/router'
 import type { BaseData, ResponseEnvelope } from '@/core/api'
 import { settings } from '@/core/settings'
 import { clearStorage, setItem } from '@/core/storage'
 import WxNoticePage from './WxNoticePage.vue'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  post: vi.fn(),
-  del: vi.fn(),
-  getBase: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post', 'del', 'getBase'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { showConfirmDialog } from 'vant'
 import { del, get, getBase, post } from '@/core/api'
 import { toastTop } from '@/core/toast'
+import { envelope as serviceAnswer } from '@/core/testing/envelope'
 
-const envelope = <T>(code: number, message: string, data: T): ResponseEnvelope<T> => ({ code, message, data })
+const envelope = <T>(code: number, message: string, data: T) => serviceAnswer(code, data, message)
 const USERS = [
   { id: 1, nickname: '<b>老陈</b>', country: '中国', province: '', city: '' },
   { id: 2, nickname: '晴天', country: '中国', province: '', city: '武汉' },
@@ -43,10 +38,7 @@ afterEach(() => {
 })
 
 async function open() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)*', component: defineComponent({ render: () => h('div') }) }],
-  })
+  const router = memoryRouter()
   wrapper = mount(WxNoticePage, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   return wrapper

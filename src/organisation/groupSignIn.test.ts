@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorage, getItem, setItem } from '@/core/storage'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  post: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 vi.mock('@/core/socket', () => ({ openNotificationSocket: vi.fn(), closeNotificationSocket: vi.fn() }))
 import { post, TransportError } from '@/core/api'
 import { openNotificationSocket } from '@/core/socket'

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Component } from 'vue'
+import { type Router } from 'vue-router'
+import { memoryRouter } from '@/core/testing/router'
 import type { HostRuntime } from '@/core/bridge'
 import { clearStorage, getItem } from '@/core/storage'
 import AboutPage from './AboutPage.vue'
@@ -12,10 +13,7 @@ let router: Router
 
 beforeEach(() => {
   clearStorage()
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)*', component: defineComponent({ render: () => h('div') }) }],
-  })
+  router = memoryRouter()
 })
 afterEach(() => {
   delete window.vellanorHost

@@ -3,8 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import AddOrder from './AddOrder.vue'
 import type { Order } from './order'
 
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), post: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { post } from '@/core/api'
 import { toastTop } from '@/core/toast'
 

@@ -4,8 +4,9 @@ import BatchEditor from './BatchEditor.vue'
 import type { DayRecord } from './calendarGrid'
 import type { DayCell } from './calendarCells'
 
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), get: vi.fn(), post: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }))
 import { get, post } from '@/core/api'
 import { toastTop } from '@/core/toast'

@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DayRecord } from './calendarGrid'
 import { batchCheck, batchRequests, lastEnd, nightRuns, openBatch, priceText, sendBatch, type BatchEdit, type EditorCell } from './batchEdit'
 
-const { post } = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/core/api', () => ({ post, settled: (p: Promise<unknown>) => p.catch(() => null) }))
-const { toastTop } = vi.hoisted(() => ({ toastTop: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
+import { post as postHelper } from '@/core/api'
+import { toastTop } from '@/core/testing/toast'
+const post = vi.mocked(postHelper)
 
 afterEach(() => {
   post.mockReset()

@@ -1,19 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { Grid, Lookups } from './calendarGrid'
 import { dateColumns, holidayMarks, type DateRange } from './calendarDates'
 import { createCalendarLoader, loadHolidays, loadInfo, type InfoRequest, type LoadSink } from './calendarLoad'
 
-const { get } = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/core/api', () => ({ get, settled: (p: Promise<unknown>) => p.catch(() => null) }))
-const { toastTop } = vi.hoisted(() => ({ toastTop: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
+import { get as getHelper } from '@/core/api'
+import { toastTop } from '@/core/testing/toast'
+import { okSaying } from '@/core/testing/envelope'
+// answers of any shape, as the scripted service gives them
+const get: Mock = vi.mocked(getHelper)
 
 afterEach(() => {
   get.mockReset()
   toastTop.mockReset()
 })
 
-const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
+const ok = okSaying('ok')
 const ROOM_LIST = ok({
   content: [
     { id: 1, name: '湖景', image: '', rooms: [{ tp_id: 101, tp_room_id: 'TJ1', room_type_id: 1, room_status: 1, default_price: 300 }] },

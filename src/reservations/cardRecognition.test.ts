@@ -13,6 +13,7 @@ import {
   type IdentifyData,
   type RecognitionIo,
 } from './cardRecognition'
+import { ok } from '@/core/testing/envelope'
 
 const PICTURE = 'data:image/png;base64,QUJDRA=='
 const CARD = {
@@ -33,7 +34,6 @@ let results: Answer[]
 let io: RecognitionIo & { [K in keyof RecognitionIo]: ReturnType<typeof vi.fn> }
 let machine: IdCardRecognition
 
-const ok = (data: IdentifyData | null): ResponseEnvelope<IdentifyData | null> => ({ code: 200, message: '', data })
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appendGuest, bindableRooms, cardLines, loadGuests, roomTextOf, withRoom, type GuestCard } from './guests'
 import type { Room } from '@/channels/records'
 
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), get: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get'))
 import { get } from '@/core/api'
 
 const ROOMS: Record<string, Room> = {

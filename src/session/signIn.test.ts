@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorage, getItem, setItem } from '@/core/storage'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  post: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 vi.mock('@/core/lazySocket', () => ({ openSocketSoon: vi.fn(async () => undefined) }))
 import { get, post, TransportError } from '@/core/api'
 import { openSocketSoon } from '@/core/lazySocket'

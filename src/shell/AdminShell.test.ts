@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type RouteComponent, type Router } from 'vue-router'
-import type { ResponseEnvelope } from '@/core/api'
+import { RouterView, type RouteComponent, type Router } from 'vue-router'
+import { memoryRouter } from '@/core/testing/router'
 import type { HostRuntime } from '@/core/bridge'
 import { appState, resetAppState } from '@/core/state'
 import { clearStorage, getItem, setItem } from '@/core/storage'
@@ -11,22 +11,22 @@ import { installGuard, lazy } from '@/core/router'
 import AdminShell from './AdminShell.vue'
 import VerificationSlot from './VerificationSlot.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), post: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { post } from '@/core/api'
 import { toastSuccess, toastTop } from '@/core/toast'
+import { okSaying } from '@/core/testing/envelope'
 
 const postMock = vi.mocked(post)
-const ok = (data: unknown): ResponseEnvelope => ({ code: 200, message: '操作成功', data })
+const ok = okSaying('操作成功')
 const Screen = defineComponent({ render: () => h('div', { class: 'child' }) })
 
 let router: Router
 let wrapper: VueWrapper | undefined
 
 async function mountShell(path: string, screens: Record<string, RouteComponent | (() => Promise<never>)> = {}) {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
+  router = memoryRouter([
       {
         path: '/admin',
         name: 'admin',
@@ -41,8 +41,7 @@ async function mountShell(path: string, screens: Record<string, RouteComponent |
           { path: 'channel', name: 'channel', component: Screen, meta: { hiddenFooter: true } },
         ],
       },
-    ],
-  })
+    ])
   installGuard(router)
   await router.push(path)
   await router.isReady()

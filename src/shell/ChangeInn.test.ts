@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent, h } from 'vue'
+import { type Router } from 'vue-router'
+import { memoryRouter } from '@/core/testing/router'
 import type { BaseData, ResponseEnvelope } from '@/core/api'
 import { clearStorage, getItem, setItem } from '@/core/storage'
 import ChangeInn from './ChangeInn.vue'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  get: vi.fn(),
-  getBase: vi.fn(),
-}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get', 'getBase'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { get, getBase } from '@/core/api'
 import { toastTop } from '@/core/toast'
 
@@ -36,10 +33,7 @@ beforeEach(() => {
   vi.mocked(getBase).mockImplementation(async (callback) => {
     if (baseAnswer !== 'no answer') callback?.(baseAnswer)
   })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)*', component: defineComponent({ render: () => h('div') }) }],
-  })
+  router = memoryRouter()
   vi.spyOn(router, 'push')
 })
 afterEach(() => {

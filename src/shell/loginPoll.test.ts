@@ -4,15 +4,16 @@ import { appState, resetAppState } from '@/core/state'
 import { clearStorage, getItem, setItem } from '@/core/storage'
 import { MAX_TRANSPORT_FAILURES, RETRY_DELAY_MS } from '@/core/taskPoll'
 import { ToastQueue } from '@/core/toastQueue'
-import { createShellLoginPoll, LOGIN_RESULT_URL, type TpLoginResult } from './loginPoll'
+import { createShellLoginPoll, LOGIN_RESULT_URL } from './loginPoll'
 
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), post: vi.fn() }))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn(), toastSuccess: vi.fn(), toastFail: vi.fn() }))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'post'))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { post } from '@/core/api'
 import { toastFail, toastSuccess, toastTop } from '@/core/toast'
+import { envelope } from '@/core/testing/envelope'
 
 const postMock = vi.mocked(post)
-const envelope = (code: number, data: TpLoginResult | null, message = ''): ResponseEnvelope => ({ code, message, data })
 const hideWaiting = vi.fn()
 const start = (taskId = 't1') => createShellLoginPoll({ queue: new ToastQueue(), hideWaiting })(taskId)
 const settle = () => vi.advanceTimersByTimeAsync(0)

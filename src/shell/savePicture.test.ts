@@ -4,7 +4,7 @@ import { pictureAddress, pictureExtension, pictureFileName, savePic } from './sa
 
 vi.mock('vant', () => ({ showConfirmDialog: vi.fn() }))
 vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
 import { showConfirmDialog } from 'vant'
 import { toastTop } from '@/core/toast'
 

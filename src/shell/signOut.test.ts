@@ -8,8 +8,9 @@ import { signOut } from './signOut'
 
 vi.mock('vant', () => ({ showConfirmDialog: vi.fn() }))
 vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('@/core/toast', () => ({ toastTop: vi.fn() }))
-vi.mock('@/core/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/core/api')>()), get: vi.fn() }))
+vi.mock('@/core/toast', () => import('@/core/testing/toast'))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'get'))
 import { showConfirmDialog } from 'vant'
 import { get } from '@/core/api'
 import { toastTop } from '@/core/toast'

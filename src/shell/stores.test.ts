@@ -2,10 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorage, getItem, setItem } from '@/core/storage'
 import { buildStores, refreshDueHash } from './stores'
 
-vi.mock('@/core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/api')>()),
-  quietGet: vi.fn(),
-}))
+const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
+vi.mock('@/core/api', (original) => mockApi(original, 'quietGet'))
 import { quietGet } from '@/core/api'
 
 beforeEach(() => clearStorage())

@@ -13,6 +13,7 @@ import { guestsOf } from './orderEdits'
 import { addDays, isDay, setToday, todayOf } from '../clock'
 import { ordersOf } from './orders'
 import { paged, recordsOf } from './records'
+import { stateSlice } from '../stateSlice'
 
 /** An income or expense item: 1 expense, 2 goods sale (priced), 3 other income. */
 export interface BalanceItem {
@@ -124,16 +125,7 @@ interface BooksSim {
   stores: Map<string, StoreBooks>
 }
 
-const sims = new WeakMap<State, BooksSim>()
-
-function booksSim(state: State): BooksSim {
-  let sim = sims.get(state)
-  if (!sim) {
-    sim = { stores: new Map() }
-    sims.set(state, sim)
-  }
-  return sim
-}
+const booksSim = stateSlice((): BooksSim => ({ stores: new Map() }))
 
 /** The books of one store, seeded on first use; a reset brings the seed back. */
 export function booksOf(state: State, innId: number | undefined): StoreBooks {
@@ -182,7 +174,7 @@ const descOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '
 function tallyFields(req: ApiRequest, state: State, books: StoreBooks): Omit<TallyEntry, 'id'> | string {
   const b = req.body ?? {}
   const { room_type_id, tp_id, item_id, price, date } = b
-  if (![room_type_id, tp_id, item_id, price].every(isNumber)) return '参数错误'
+  if (!isNumber(room_type_id) || !isNumber(tp_id) || !isNumber(item_id) || !isNumber(price)) return '参数错误'
   if (room_type_id !== WHOLE_STORE && !recordsOf(state, req.innId).roomTypes.some((t) => t.id === room_type_id)) return '房源不存在'
   if (room_type_id === WHOLE_STORE ? tp_id !== WHOLE_STORE : !CHANNELS.has(tp_id)) return '渠道有误'
   const item = books.items.find((i) => i.id === item_id)
@@ -304,7 +296,7 @@ export function register(api: Api): void {
     if (!holds(req, 'tally_write')) return FORBIDDEN
     const books = booksOf(state, req.innId)
     const kind = req.body?.item_type
-    if (![1, 2, 3].includes(kind)) return fail(400, '参数错误')
+    if (kind !== 1 && kind !== 2 && kind !== 3) return fail(400, '参数错误')
     const fields = itemFields(req, kind)
     if (typeof fields === 'string') return fail(400, fields)
     if (books.items.some((i) => i.item_type === kind && i.item_desc === fields.item_desc)) return fail(400, '该项目已存在')

@@ -23,6 +23,7 @@ import { todayOf } from '../clock'
 import { BOOKED, LEFT, STAYING, addDays, ordersOf, type SimOrder } from './orders'
 import { kindRunning, startTasks, type SimTask } from './tasks'
 import { handlePlainRoomDateStatus } from './shell'
+import { stateSlice } from '../stateSlice'
 
 // ---------------------------------------------------------------- holidays
 
@@ -107,11 +108,10 @@ export interface NightRecord {
 type NightChange = Partial<Pick<NightRecord, 'price' | 'stock' | 'status'>>
 
 /** Per store: "date|tp_room_id" to what pushes set. */
-const pushed = new WeakMap<State, Map<string, Map<string, NightChange>>>()
+const pushed = stateSlice((): Map<string, Map<string, NightChange>> => new Map())
 
 function pushedOf(state: State, innId: number | undefined): Map<string, NightChange> {
-  let stores = pushed.get(state)
-  if (!stores) pushed.set(state, (stores = new Map()))
+  const stores = pushed(state)
   const key = String(innId ?? '')
   let nights = stores.get(key)
   if (!nights) stores.set(key, (nights = new Map()))
@@ -454,7 +454,7 @@ export function register(api: Api): void {
   })
 
   api.control('GET', '/calendar', (_body, { state }) => {
-    const stores = pushed.get(state) ?? new Map<string, Map<string, NightChange>>()
+    const stores = pushed(state)
     return Object.fromEntries([...stores].map(([innId, nights]) => [innId, Object.fromEntries(nights)]))
   })
 }

@@ -20,6 +20,7 @@ import { CHANNEL_NAMES, TaskType } from '../wire'
 import { recordsOf, type SimTpAccount } from './records'
 import { registerLoginTask, type LoginStep } from './shell'
 import { answerFits, challengeContent, codePicture, VERIFY_TYPES } from './challenges'
+import { stateSlice } from '../stateSlice'
 
 export type PhaseEnd = 'success' | 'failure' | 'timeout' | 'verify'
 
@@ -58,16 +59,7 @@ interface LoginSim {
   nextRequest: number
 }
 
-const sims = new WeakMap<State, LoginSim>()
-
-function simOf(state: State): LoginSim {
-  let sim = sims.get(state)
-  if (!sim) {
-    sim = { queued: [], runs: new Map(), nextTaskId: 80001, pictureCodes: new Map(), nextRequest: 1 }
-    sims.set(state, sim)
-  }
-  return sim
-}
+const simOf = stateSlice((): LoginSim => ({ queued: [], runs: new Map(), nextTaskId: 80001, pictureCodes: new Map(), nextRequest: 1 }))
 
 export const DEFAULT_SCRIPT: readonly Phase[] = [{ running: 2, end: 'success' }]
 /** after the last verification of a script the login goes through */

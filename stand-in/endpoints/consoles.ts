@@ -5,6 +5,7 @@ import { FORBIDDEN, fail, ok } from '../envelope'
 import type { Account, State } from '../fixtures'
 import type { Api } from '../router'
 import { paged } from './records'
+import { stateSlice } from '../stateSlice'
 
 export interface ConsoleInnRow {
   id: number
@@ -125,34 +126,25 @@ const PROFILES: Record<string, Omit<AgentProfileRow, 'phone'>> = {
   },
 }
 
-const consoleStates = new WeakMap<State, ConsoleData>()
-
-function dataOf(state: State): ConsoleData {
-  let data = consoleStates.get(state)
-  if (!data) {
-    data = {
-      inns: INNS.map(([id, inn_name, inn_phone, inn_location, detail_addr, days, agent]) => ({
-        id,
-        inn_name,
-        inn_phone,
-        inn_location,
-        detail_addr,
-        add_time: T0 + days * DAY + 10 * 3600,
-        agent,
-      })),
-      accounts: EXTRA_ACCOUNTS.map(([username, inn_id, user_type, phone, days, is_active]) => ({
-        username,
-        inn_id,
-        user_type,
-        phone,
-        add_time: T0 + days * DAY + 15 * 3600,
-        is_active,
-      })),
-    }
-    consoleStates.set(state, data)
-  }
-  return data
-}
+const dataOf = stateSlice((): ConsoleData => ({
+  inns: INNS.map(([id, inn_name, inn_phone, inn_location, detail_addr, days, agent]) => ({
+    id,
+    inn_name,
+    inn_phone,
+    inn_location,
+    detail_addr,
+    add_time: T0 + days * DAY + 10 * 3600,
+    agent,
+  })),
+  accounts: EXTRA_ACCOUNTS.map(([username, inn_id, user_type, phone, days, is_active]) => ({
+    username,
+    inn_id,
+    user_type,
+    phone,
+    add_time: T0 + days * DAY + 15 * 3600,
+    is_active,
+  })),
+}))
 
 const innRow = ({ agent: _agent, ...row }: SimInn): ConsoleInnRow => row
 

@@ -11,6 +11,7 @@
 //   GET  /__stand-in/hostile -> { on, payloads, pictures }
 import type { State } from '../fixtures'
 import type { Api, Handler, HandlerContext } from '../router'
+import { stateSlice } from '../stateSlice'
 
 /** What a page that fetches `x` or runs a script would do with it. */
 export const IMG_PAYLOAD = '<img src=x onerror="window.__pwned=1">'
@@ -18,9 +19,9 @@ export const SCRIPT_PAYLOAD = '<script>window.__pwned=1</script>'
 export const PAYLOADS = [IMG_PAYLOAD, SCRIPT_PAYLOAD] as const
 export const PICTURES = ['javascript:window.__pwned=1', 'file:///etc/passwd'] as const
 
-const hostileStates = new WeakMap<State, boolean>()
+const hostileOf = stateSlice((): { on: boolean } => ({ on: false }))
 
-export const isHostile = (state: State): boolean => hostileStates.get(state) === true
+export const isHostile = (state: State): boolean => hostileOf(state).on
 
 // Codes and keys that the app sends back or computes with: never texts to show.
 const KEEP = new Set([
@@ -172,7 +173,7 @@ export function hostileApi(api: Api): Api {
 
 export function register(api: Api): void {
   api.control('POST', '/hostile', (body, { state }) => {
-    hostileStates.set(state, body?.on !== false)
+    hostileOf(state).on = body?.on !== false
     return { on: isHostile(state) }
   })
   api.control('GET', '/hostile', (_body, { state }) => ({ on: isHostile(state), payloads: PAYLOADS, pictures: PICTURES }))

@@ -21,6 +21,7 @@ import { CHANNEL_IDS } from '../wire'
 import { recordsOf } from './records'
 import { ordersOf, type SimOrder } from './orders'
 import { startTasks, taskSim } from './tasks'
+import { stateSlice } from '../stateSlice'
 
 export const ROOM_STATUS_TASK = 1002
 export const ID_CARD_INFO_TYPE = 3
@@ -87,16 +88,7 @@ const DEMO_CARDS: Card[] = [
   card('阿依古丽', '女', '维吾尔', '1996-08-30', '新疆维吾尔自治区乌鲁木齐市天山区人民路21号', '650102199608300048', '乌鲁木齐市公安局天山区分局', '2019.04.12', '2029.04.12'),
 ]
 
-const sims = new WeakMap<State, GuestSim>()
-
-function guestSim(state: State): GuestSim {
-  let sim = sims.get(state)
-  if (!sim) {
-    sim = { stores: new Map(), nextId: 8001, recognitions: new Map(), outcomes: [], delay: DEFAULT_RECOGNITION_DELAY_MS, nextCard: 0 }
-    sims.set(state, sim)
-  }
-  return sim
-}
+const guestSim = stateSlice((): GuestSim => ({ stores: new Map(), nextId: 8001, recognitions: new Map(), outcomes: [], delay: DEFAULT_RECOGNITION_DELAY_MS, nextCard: 0 }))
 
 /** The guest cards of one store, seeded on first use. */
 export function guestsOf(state: State, innId: number | undefined): Map<number, SimGuest> {

@@ -13,7 +13,8 @@ import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api, ApiRequest } from '../router'
 import { addDays, setToday, todayOf } from '../clock'
-import { recordsOf, storeFillers } from './records'
+import { paged, recordsOf, storeFillers } from './records'
+import { stateSlice } from '../stateSlice'
 
 export interface SimOrder {
   id: number
@@ -175,17 +176,9 @@ function fromSeed(innId: string, seeds: SeedOrder[], today: string): SimOrder[] 
   })
 }
 
-const storeOrders = new WeakMap<State, Map<string, StoreOrders>>()
-const seedCounts = new WeakMap<State, { innId: string; count: number }>()
-
-function storesOf(state: State): Map<string, StoreOrders> {
-  let stores = storeOrders.get(state)
-  if (!stores) {
-    stores = new Map()
-    storeOrders.set(state, stores)
-  }
-  return stores
-}
+const storesOf = stateSlice((): Map<string, StoreOrders> => new Map())
+// a long seed laid by the bench's control, for the store it names
+const seedCounts = stateSlice((): { long?: { innId: string; count: number } } => ({}))
 
 /** The orders of one store, seeded on first use; a reset brings the seed back. */
 export function ordersOf(state: State, innId: number | undefined): StoreOrders {
@@ -195,7 +188,7 @@ export function ordersOf(state: State, innId: number | undefined): StoreOrders {
   if (!stores.has(key) && storeFillers.has(key)) recordsOf(state, innId)
   let records = stores.get(key)
   if (!records) {
-    const long = seedCounts.get(state)
+    const long = seedCounts(state).long
     const seeds = long?.innId === key ? repeatSeed(SEEDS[key] ?? [], long.count) : (SEEDS[key] ?? [])
     const orders = fromSeed(key, seeds, todayOf(state))
     records = { orders, nextId: Math.max(Number(key) * 1000 + 500, ...orders.map((o) => o.id)) + 1 }
@@ -249,11 +242,6 @@ export function totalInfo(rows: SimOrder[]): Record<string, number> {
 
 const copy = (o: SimOrder): SimOrder => structuredClone(o)
 
-function positive(value: string | undefined): number | undefined {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : undefined
-}
-
 export function orderListAnswer(req: ApiRequest, orders: SimOrder[], today: string) {
   if (req.query.work === '1') {
     // the workbench: channel orders awaiting an answer, and today's stays
@@ -265,9 +253,7 @@ export function orderListAnswer(req: ApiRequest, orders: SimOrder[], today: stri
     }
   }
   const rows = filterOrders(orders, req.query)
-  const page = positive(req.query.page)
-  const size = positive(req.query.size) ?? 10
-  const content = req.query.all === '1' || page === undefined ? rows : rows.slice((page - 1) * size, page * size)
+  const { content } = paged(rows, req.query)
   return { content: content.map(copy), total: rows.length, total_info: totalInfo(rows) }
 }
 
@@ -278,8 +264,7 @@ export function register(api: Api): void {
     const count = Number(body?.count)
     if (body?.count !== undefined && !(Number.isInteger(count) && count >= 0 && count <= 100000)) return fail(400, 'count must be a whole number')
     const today = setToday(state, body?.today)
-    if (body?.count === undefined) seedCounts.delete(state)
-    else seedCounts.set(state, { innId: String(body?.inn_id ?? 11), count })
+    seedCounts(state).long = body?.count === undefined ? undefined : { innId: String(body?.inn_id ?? 11), count }
     storesOf(state).clear()
     return body?.count === undefined ? { today } : { today, count }
   })

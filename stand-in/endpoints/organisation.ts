@@ -3,9 +3,10 @@
 // the state's own lists, changed only through this module.
 import { fail, ok, type Envelope } from '../envelope'
 import { PERMISSION_KEYS, type Account, type PermissionKey, type State, type UserType } from '../fixtures'
-import type { Api, ApiRequest } from '../router'
+import { recordAt, type Api, type ApiRequest } from '../router'
 import { findAccount, permissionsIn } from '../tokens'
 import { PERMISSION_IDS, type PermissionId } from '../wire'
+import { stateSlice } from '../stateSlice'
 
 // ---------------------------------------------------------------- ids and keys
 
@@ -69,20 +70,11 @@ const NAME_SEED: Record<string, string> = {
   agent: '周立',
 }
 
-const orgStates = new WeakMap<State, OrgRecords>()
-
-function org(state: State): OrgRecords {
-  let records = orgStates.get(state)
-  if (!records) {
-    records = {
-      inns: new Map(Object.entries(INN_SEED).map(([id, d]) => [Number(id), { ...d }])),
-      realNames: new Map(state.accounts.map((a) => [a.id, NAME_SEED[a.username] ?? ''])),
-      held: new Map(),
-    }
-    orgStates.set(state, records)
-  }
-  return records
-}
+const org = stateSlice((state): OrgRecords => ({
+  inns: new Map(Object.entries(INN_SEED).map(([id, d]) => [Number(id), { ...d }])),
+  realNames: new Map(state.accounts.map((a) => [a.id, NAME_SEED[a.username] ?? ''])),
+  held: new Map(),
+}))
 
 function detailsOf(state: State, innId: number): InnDetails {
   const inns = org(state).inns
@@ -465,9 +457,9 @@ export function register(api: Api): void {
     const actor = me(req)
     const target = targetOf(state, actor, req.body?.user_id)
     if (!target) return fail(404, '账号不存在')
-    const perms = req.body?.inn_permissions
-    const add = readIdMap(perms?.add_permissions)
-    const del = readIdMap(perms?.del_permissions)
+    const perms = recordAt(req.body.inn_permissions)
+    const add = readIdMap(perms.add_permissions)
+    const del = readIdMap(perms.del_permissions)
     if (!add || !del) return fail(400, '参数有误')
     const stores = storesOfAccount(state, target)
     for (const innId of new Set([...add.keys(), ...del.keys()])) {

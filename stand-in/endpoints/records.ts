@@ -5,6 +5,7 @@ import type { State } from '../fixtures'
 import { Canvas, type Rgb } from '../png'
 import { ok } from '../envelope'
 import type { Api, ApiRequest } from '../router'
+import { stateSlice } from '../stateSlice'
 
 export interface SimTpAccount {
   id: number
@@ -164,7 +165,7 @@ const SEED: Record<string, Omit<StoreRecords, 'nextIds'>> = {
   },
 }
 
-const storeStates = new WeakMap<State, Map<string, StoreRecords>>()
+const storeStates = stateSlice((): Map<string, StoreRecords> => new Map())
 
 /**
  * Stores whose records are made rather than seeded (the 500-room demo store): called once
@@ -174,11 +175,7 @@ export const storeFillers = new Map<string, (state: State, innId: number) => voi
 
 /** The records of one store, seeded on first use; a reset brings the seed back. */
 export function recordsOf(state: State, innId: number | undefined): StoreRecords {
-  let stores = storeStates.get(state)
-  if (!stores) {
-    stores = new Map()
-    storeStates.set(state, stores)
-  }
+  const stores = storeStates(state)
   const key = String(innId ?? '')
   let records = stores.get(key)
   if (!records) {
@@ -217,11 +214,14 @@ const positive = (value: unknown): number | undefined => {
   return Number.isInteger(n) && n > 0 ? n : undefined
 }
 
-/** `all` 1 or no page gives every row; `page` and `size` one page. */
-export function paged<T>(rows: T[], query: Record<string, string>): { content: T[]; total: number } {
-  const page = positive(query.page)
+/**
+ * `all` 1 or no page gives every row; `page` and `size` one page. Lists that the service only
+ * ever pages (`always`) give the first page when no page is asked for.
+ */
+export function paged<T>(rows: T[], query: Record<string, string>, options: { always?: boolean } = {}): { content: T[]; total: number } {
+  const page = positive(query.page) ?? (options.always ? 1 : undefined)
   const size = positive(query.size)
-  if (query.all === '1' || page === undefined) return { content: rows, total: rows.length }
+  if ((query.all === '1' && !options.always) || page === undefined) return { content: rows, total: rows.length }
   const per = size ?? 10
   return { content: rows.slice((page - 1) * per, page * per), total: rows.length }
 }

@@ -11,11 +11,12 @@ import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
-import type { Api, ApiRequest, HandlerContext } from '../router'
+import { recordAt, type Api, type ApiRequest, type HandlerContext } from '../router'
 import { permissionsIn } from '../tokens'
 import { TaskType } from '../wire'
 import { recordsOf, type SimTpRoom, type StoreRecords } from './records'
 import { startTasks, taskSim, type TaskOwner } from './tasks'
+import { stateSlice } from '../stateSlice'
 
 // ---------------------------------------------------------------- rights
 
@@ -50,16 +51,7 @@ interface UploadSim {
   nextFailure?: { status: number; error: string }
 }
 
-const uploads = new WeakMap<State, UploadSim>()
-
-function uploadSim(state: State): UploadSim {
-  let sim = uploads.get(state)
-  if (!sim) {
-    sim = { tokens: new Set(), pictures: new Map(), delay: 800, rate: 512 }
-    uploads.set(state, sim)
-  }
-  return sim
-}
+const uploadSim = stateSlice((): UploadSim => ({ tokens: new Set(), pictures: new Map(), delay: 800, rate: 512 }))
 
 const base64Url = (text: string) => Buffer.from(text).toString('base64').replace(/\+/g, '-').replace(/\//g, '_')
 
@@ -334,7 +326,7 @@ export function register(api: Api): void {
     if (problem) return fail(400, problem)
     records.rooms.push({
       id: records.nextIds.room++,
-      title: req.body.title,
+      title: String(req.body.title),
       room_type_id: Number(req.body.room_type_id),
       add_time: Math.floor(Date.now() / 1000),
     })
@@ -348,7 +340,7 @@ export function register(api: Api): void {
     if (!room) return fail(400, '房间号不存在,请刷新后重试')
     const problem = roomError(records, req.body ?? {}, room.id)
     if (problem) return fail(400, problem)
-    room.title = req.body.title
+    room.title = String(req.body.title)
     room.room_type_id = Number(req.body.room_type_id)
     return ok(null, '修改成功')
   })
@@ -377,7 +369,8 @@ export function register(api: Api): void {
       sim.rate = rate
     }
     if (body?.fail !== undefined) {
-      sim.nextFailure = { status: Number(body.fail.status ?? 400), error: String(body.fail.error ?? 'upload failed') }
+      const failure = recordAt(body.fail)
+      sim.nextFailure = { status: Number(failure.status ?? 400), error: String(failure.error ?? 'upload failed') }
     }
     return { ok: true, delay: sim.delay, rate: sim.rate }
   })

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { PERMISSION_KEYS, type State, type UserType } from '../fixtures'
 import type { Api } from '../router'
 import { findAccount } from '../tokens'
+import { stateSlice } from '../stateSlice'
 
 /** Every code the stand-in "sends" is this one. */
 export const SMS_CODE = '123456'
@@ -12,16 +13,7 @@ const CODE_TYPES = ['register', 'modify_pwd'] as const
 type CodeType = (typeof CODE_TYPES)[number]
 
 // Codes live with one seeded state, so a reset forgets them.
-const sentCodes = new WeakMap<State, Map<string, string>>()
-
-function codesOf(state: State): Map<string, string> {
-  let codes = sentCodes.get(state)
-  if (!codes) {
-    codes = new Map()
-    sentCodes.set(state, codes)
-  }
-  return codes
-}
+const codesOf = stateSlice((): Map<string, string> => new Map())
 
 const codeKey = (phone: string, type: CodeType) => `${type}:${phone}`
 
@@ -45,7 +37,7 @@ export function register(api: Api): void {
     (req, { state }) => {
       const { phone, code_type } = req.body ?? {}
       if (typeof phone !== 'string' || !CODE_PHONE.test(phone)) return fail(400, '手机号格式有误')
-      if (!CODE_TYPES.includes(code_type)) return fail(400, '验证码类型有误')
+      if (!CODE_TYPES.some((t) => t === code_type)) return fail(400, '验证码类型有误')
       codesOf(state).set(codeKey(phone, code_type as CodeType), SMS_CODE)
       return ok(null, '验证码已发送')
     },

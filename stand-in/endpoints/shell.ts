@@ -5,6 +5,8 @@ import type { Api, Handler } from '../router'
 import { CHANNEL, TaskType } from '../wire'
 import { storesOf } from '../tokens'
 import { startTasks, taskSim } from './tasks'
+import { paged } from './records'
+import { stateSlice } from '../stateSlice'
 
 // ---------------------------------------------------------------- notices
 
@@ -27,27 +29,13 @@ const NOTICE_SEED: Record<string, Notice[]> = {
 }
 
 // Notices live with one seeded state, so a reset brings the seed back.
-const noticeStates = new WeakMap<State, Record<string, Notice[]>>()
-
-export function noticesOf(state: State): Record<string, Notice[]> {
-  let notices = noticeStates.get(state)
-  if (!notices) {
-    notices = structuredClone(NOTICE_SEED)
-    noticeStates.set(state, notices)
-  }
-  return notices
-}
+export const noticesOf = stateSlice((): Record<string, Notice[]> => structuredClone(NOTICE_SEED))
 
 function storeNotices(state: State, innId: number | undefined): Notice[] {
   const all = noticesOf(state)
   const key = String(innId ?? '')
   all[key] ??= []
   return all[key]
-}
-
-const positive = (value: unknown, fallback: number): number => {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 // ---------------------------------------------------------------- login results
@@ -69,16 +57,7 @@ interface LoginTask {
 /** Still running twice, then logged in. */
 export const DEFAULT_LOGIN_STEPS: readonly LoginStep[] = [{ status: 0 }, { status: 0 }, { status: 2 }]
 
-const loginStates = new WeakMap<State, Map<string, LoginTask>>()
-
-function loginTasksOf(state: State): Map<string, LoginTask> {
-  let tasks = loginStates.get(state)
-  if (!tasks) {
-    tasks = new Map()
-    loginStates.set(state, tasks)
-  }
-  return tasks
-}
+const loginTasksOf = stateSlice((): Map<string, LoginTask> => new Map())
 
 /**
  * Makes a login task known to the result poll, with the answers it gives in turn
@@ -138,11 +117,9 @@ export function register(api: Api): void {
   })
 
   api.route('GET', '/notify/get_remind', (req, { state }) => {
-    const page = positive(req.query.page, 1)
-    const size = positive(req.query.size, 10)
     const list = [...storeNotices(state, req.innId)].sort((a, b) => b.add_time - a.add_time)
-    const content = list.slice((page - 1) * size, page * size).map((n) => ({ ...n }))
-    return ok({ content, total: list.length })
+    const { content, total } = paged(list, req.query, { always: true })
+    return ok({ content: content.map((n) => ({ ...n })), total })
   })
 
   api.route('POST', '/notify/read_remind', (req, { state }) => {
@@ -172,9 +149,10 @@ export function register(api: Api): void {
   // Tests make a login task known, optionally with its answers in turn.
   api.control('POST', '/login-task', (body, { state }) => {
     const tpId = Number(body?.tp_id)
-    if (body?.task_id === undefined || !Number.isInteger(tpId)) throw new Error('task_id and tp_id are required')
+    const taskId = body?.task_id
+    if ((typeof taskId !== 'string' && typeof taskId !== 'number') || !Number.isInteger(tpId)) throw new Error('task_id and tp_id are required')
     const steps = Array.isArray(body.steps) ? (body.steps as LoginStep[]) : undefined
-    registerLoginTask(state, body.task_id, tpId, steps)
+    registerLoginTask(state, taskId, tpId, steps)
     return { ok: true }
   })
 }

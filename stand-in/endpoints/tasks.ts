@@ -13,6 +13,7 @@ import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api, HandlerContext } from '../router'
 import { CHANNEL_NAMES as tpNameHash, TASK_WORDS as errorInfoHash } from '../wire'
+import { stateSlice } from '../stateSlice'
 
 export const TASK_EVENT_INFO_TYPE = 0
 export const DEFAULT_TASK_DELAY_MS = 1500
@@ -56,16 +57,7 @@ interface TaskSim {
 }
 
 // Tasks live with one seeded state, so a reset forgets them (and cancels their endings).
-const sims = new WeakMap<State, TaskSim>()
-
-export function taskSim(state: State): TaskSim {
-  let sim = sims.get(state)
-  if (!sim) {
-    sim = { nextId: 50001, tasks: new Map(), outcomes: [], delay: DEFAULT_TASK_DELAY_MS, silent: false }
-    sims.set(state, sim)
-  }
-  return sim
-}
+export const taskSim = stateSlice((): TaskSim => ({ nextId: 50001, tasks: new Map(), outcomes: [], delay: DEFAULT_TASK_DELAY_MS, silent: false }))
 
 /** The failure text the service would give when a test names none. */
 export function defaultErrorInfo(task: Pick<SimTask, 'tp_id' | 'task_type'>, status: number): string {

@@ -10,7 +10,7 @@
 //   GET  /__stand-in/workbench -> { today, figures }
 import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
-import type { Api } from '../router'
+import { isRecord, type Api } from '../router'
 import { TaskType } from '../wire'
 import { recordsOf, type StoreRecords } from './records'
 import { addDays, isDay, setToday, todayOf } from '../clock'
@@ -18,21 +18,13 @@ import { dailyReportAnswer, statsDays } from './finance'
 import { BOOKED, LEFT, OCCUPYING, STAYING, ordersOf, type SimOrder } from './orders'
 import { running } from './orderActions'
 import { startTasks } from './tasks'
+import { stateSlice } from '../stateSlice'
 
 interface WorkbenchSim {
   figures: Record<string, unknown> | null
 }
 
-const sims = new WeakMap<State, WorkbenchSim>()
-
-function simOf(state: State): WorkbenchSim {
-  let sim = sims.get(state)
-  if (!sim) {
-    sim = { figures: null }
-    sims.set(state, sim)
-  }
-  return sim
-}
+const simOf = stateSlice((): WorkbenchSim => ({ figures: null }))
 
 const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places
 
@@ -126,7 +118,7 @@ export function register(api: Api): void {
       if (body.figures !== null && (typeof body.figures !== 'object' || Array.isArray(body.figures))) {
         throw new Error('figures must be an object or null')
       }
-      sim.figures = body.figures
+      sim.figures = isRecord(body.figures) ? body.figures : null
     }
     return { today: todayOf(state), figures: sim.figures }
   })

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope'
 import type { State } from '../fixtures'
 import type { Api } from '../router'
 import { paged } from './records'
+import { stateSlice } from '../stateSlice'
 
 export interface SimWxUser {
   id: number
@@ -39,14 +40,10 @@ const SEED: Record<string, WxSeed[]> = {
   ],
 }
 
-const wxStates = new WeakMap<State, Map<string, SimWxUser[]>>()
+const wxStates = stateSlice((): Map<string, SimWxUser[]> => new Map())
 
 function usersOf(state: State, innId: number | undefined): SimWxUser[] {
-  let stores = wxStates.get(state)
-  if (!stores) {
-    stores = new Map()
-    wxStates.set(state, stores)
-  }
+  const stores = wxStates(state)
   const key = String(innId ?? '')
   let users = stores.get(key)
   if (!users) {

@@ -3,9 +3,10 @@
 // workbench first, then the finance tab.
 import { gzipSync } from 'node:zlib'
 import type { Page, Response } from 'playwright-core'
-import { kb } from './bench/firstLoad'
-import type { BenchContext, Figure, Measurement } from './bench/types'
-import { seedStorage } from './bench/storage'
+import { kb } from './firstLoad'
+import type { BenchContext, Figure, Measurement } from './types'
+import { seedStorage } from './storage'
+import { PHONE } from './phone'
 
 interface Script {
   url: string
@@ -49,7 +50,7 @@ export function financeLoad(name = 'finance screen', opts: FinanceLoadOptions = 
     name,
     async run(ctx: BenchContext): Promise<Figure[]> {
       const storage = await ctx.signedInStorage('store')
-      const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
+      const context = await ctx.browser.newContext({ ...PHONE })
       try {
         await seedStorage(context, storage)
         const page = await context.newPage()

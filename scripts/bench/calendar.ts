@@ -4,35 +4,24 @@
 // of the page to the painted grid, and from a cell
 // tap to the painted selection. In Node: the time to build the grid model.
 import type { CDPSession, Page } from 'playwright-core'
-import type { BenchContext, Figure, Measurement } from './bench/types'
-import { seedStorage } from './bench/storage'
-import type { Room } from '../src/channels/records'
-import type { Order } from '../src/reservations/order'
-import { roomTypesOf } from '../src/channels/recordGuards'
-import { buildGrid, type RoomCalendarDay } from '../src/reservations/calendarGrid'
-import { dateColumns, holidayMarks, initRange } from '../src/reservations/calendarDates'
+import type { BenchContext, Figure, Measurement } from './types'
+import { seedStorage } from './storage'
+import type { Room } from '../../src/channels/records'
+import type { Order } from '../../src/reservations/order'
+import { roomTypesOf } from '../../src/channels/recordGuards'
+import { buildGrid, type RoomCalendarDay } from '../../src/reservations/calendarGrid'
+import { dateColumns, holidayMarks, initRange } from '../../src/reservations/calendarDates'
+import { control } from '../../stand-in/controlClient'
+import { CPU_SLOWDOWN, PHONE, shanghaiDay } from './phone'
+import { median, round } from './stats'
 
 export const CALENDAR_STORE = { rooms: 500, types: 60, channels: 4 } as const
 export const CALENDAR_TARGETS = { paint: 400, tap: 50, model: 20 } as const
 
-const CPU_SLOWDOWN = 4
 const TAPS = 9
 const REPEATS = 5
 const MODEL_RUNS = 30
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-const round = (ms: number) => Math.round(ms * 100) / 100
-
-async function post(url: string, body: unknown): Promise<unknown> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
-
-const today = () => new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 10)
 
 // Page scripts are plain text: the transform that runs this file would name their functions
 // with a helper the page does not have.
@@ -77,7 +66,7 @@ const inPage = (page: Page, script: string, ...args: unknown[]): Promise<number>
   page.evaluate(`${script}(${args.map((a) => JSON.stringify(a)).join(',')})`) as Promise<number>
 
 async function apiAnswers(url: string, token: string, innId: number) {
-  const range = initRange(today())
+  const range = initRange(shanghaiDay())
   const call = async (path: string) => {
     const res = await fetch(`${url}/api${path}`, { headers: { token, inn_id: String(innId) } })
     return ((await res.json()) as { data: { content?: unknown[]; holiday_list?: unknown } }).data
@@ -106,7 +95,7 @@ export function calendarBench(): Measurement {
   return {
     name: 'calendar',
     async run(ctx: BenchContext): Promise<Figure[]> {
-      const store = (await post(`${ctx.url}/__stand-in/calendar/big`, { inn_id: 11, ...CALENDAR_STORE, today: today() })) as { rooms: number; types: number }
+      const store = (await control(ctx.url).post('/calendar/big', { inn_id: 11, ...CALENDAR_STORE, today: shanghaiDay() })) as { rooms: number; types: number }
       const storage = await ctx.signedInStorage('store')
       const detail = [`${store.rooms} rooms in ${store.types} room types, ${CALENDAR_STORE.channels} channels, 32 nights`]
 
@@ -126,7 +115,7 @@ export function calendarBench(): Measurement {
         if (i >= 5) builds.push(took)
       }
 
-      const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      const context = await ctx.browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' })
       try {
         await seedStorage(context, storage)
         const page = await context.newPage()
