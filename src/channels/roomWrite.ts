@@ -1,7 +1,5 @@
-// What every change of room types, listings and room numbers shares: the right it needs,
-// the question before it and the way its answer shows.
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+// What every change of room types, listings and room numbers shares: the right it needs
+// and the way its answer shows.
 import { settled, type ResponseEnvelope } from '@/core/api'
 import { refuse, useRights } from '@/core/rights'
 import { toastTop } from '@/core/toast'
@@ -19,14 +17,6 @@ export function useRoomWrite() {
       return false
     },
   }
-}
-
-/** The confirm dialog before a change; true when the user goes on. */
-export function ask(title: string, message: string): Promise<boolean> {
-  return showConfirmDialog({ title, message }).then(
-    () => true,
-    () => false,
-  )
 }
 
 /**
