@@ -12,7 +12,7 @@ const click = async (selector: string) => {
   await flushPromises()
 }
 
-function open(props: Record<string, unknown>) {
+function open(props: { submit: () => unknown; closedBy?: 'submit' | 'parent' }) {
   return mount(FormDialog, { props: { title: '表单', ...props }, slots: { default: () => h('p', '内容') }, attachTo: document.body })
 }
 
