@@ -1,7 +1,4 @@
-// What every change of room types, listings and room numbers shares: the right it needs,
-// and the question before it.
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+// What every change of room types, listings and room numbers shares: the right it needs.
 import { refuse, useRights } from '@/core/rights'
 import { ROOM_WRITE_WORDS } from './roomTypes'
 
@@ -17,14 +14,6 @@ export function useRoomWrite() {
       return false
     },
   }
-}
-
-/** The confirm dialog before a change; true when the user goes on. */
-export function ask(title: string, message: string): Promise<boolean> {
-  return showConfirmDialog({ title, message }).then(
-    () => true,
-    () => false,
-  )
 }
 
 export { roomPicture } from './roomPicture'

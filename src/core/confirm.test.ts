@@ -23,7 +23,7 @@ describe('askConfirm', () => {
     }, false],
   ] as const)('settles on %s', async (_, answer, expected) => {
     vi.mocked(showConfirmDialog).mockImplementationOnce(answer as never)
-    await expect(askConfirm({ message: '是否继续?' })).resolves.toBe(expected)
+    await expect(askConfirm({ message: '是否继续?', closeOnClickOverlay: true })).resolves.toBe(expected)
     expect(vi.mocked(showConfirmDialog).mock.lastCall?.[0]).toMatchObject({ message: '是否继续?' })
   })
 
@@ -32,7 +32,7 @@ describe('askConfirm', () => {
       setTimeout(tapOutside)
       return new Promise(() => {})
     }) as never)
-    await askConfirm({ message: '是否继续?' })
+    await askConfirm({ message: '是否继续?', closeOnClickOverlay: true })
     expect(closeDialog).toHaveBeenCalledTimes(1)
     tapOutside()
     expect(closeDialog).toHaveBeenCalledTimes(1)

@@ -2,12 +2,13 @@ import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 
 /**
- * A confirm dialog that always settles: true on confirm, false on cancel or a tap outside.
- * Vant's own promise never settles when a tap outside closes the dialog, which would leave a
- * guarded button waiting for good, so the tap outside is taken here and ends as a cancel.
+ * The one confirm dialog: it always settles, true on confirm, false on cancel or a tap outside.
+ * A tap outside closes it only with `closeOnClickOverlay`, as in Vant. Vant's own promise never
+ * settles when a tap outside closes the dialog, which would leave a guarded button waiting for
+ * good, so the tap outside is taken here and ends as a cancel.
  */
 export function askConfirm(options: DialogOptions): Promise<boolean> {
-  const outside = options.closeOnClickOverlay ?? true
+  const outside = options.closeOnClickOverlay === true
   return new Promise((resolve) => {
     const done = (answer: boolean) => {
       document.removeEventListener('click', onTap, true)
@@ -20,7 +21,7 @@ export function askConfirm(options: DialogOptions): Promise<boolean> {
       done(false)
     }
     if (outside) document.addEventListener('click', onTap, true)
-    Promise.resolve(showConfirmDialog({ ...options, closeOnClickOverlay: outside })).then(
+    Promise.resolve(showConfirmDialog(options)).then(
       () => done(true),
       () => done(false),
     )

@@ -4,8 +4,8 @@ import { type Router } from 'vue-router'
 import { memoryRouter } from '@/core/testing/router'
 import { clearStorage, setItem, setJson } from '@/core/storage'
 import TipPage from './TipPage.vue'
-import SelectHouse from './SelectHouse.vue'
-import SelectType from './SelectType.vue'
+import TallyChoicePicker from './TallyChoicePicker.vue'
+import TallyTypePicker from './TallyTypePicker.vue'
 
 const { mockApi } = await vi.hoisted(() => import('@/core/testing/api'))
 vi.mock('@/core/api', (original) => mockApi(original, 'get', 'post'))
@@ -57,7 +57,7 @@ const tap = async (selector: string) => {
 }
 async function pick(row: 'name' | 'channel' | 'project', id: string) {
   await tap(`.tip-page__row.is-${row} input`)
-  wrapper!.findComponent(SelectHouse).vm.$emit('selectHouseEmit', { type: row, id })
+  wrapper!.findComponent(TallyChoicePicker).vm.$emit('selectHouseEmit', { type: row, id })
   await flushPromises()
 }
 const save = () => tap('.tip-page__save')
@@ -125,7 +125,7 @@ describe('the entry form', () => {
   it('offers 新增项目 for a kind without items and refuses to save then', async () => {
     await open('add')
     await tap('.tip-page__row.is-type input')
-    wrapper!.findComponent(SelectType).vm.$emit('selectTypeEmit', { type: 3 })
+    wrapper!.findComponent(TallyTypePicker).vm.$emit('selectTypeEmit', { type: 3 })
     await flushPromises()
     expect(document.querySelector('.tip-page__new-item')?.textContent).toBe('新增项目')
     await pick('name', '1')

@@ -2,7 +2,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import type { QueryValue } from '@/core/api'
 import { usePagedList, type PageRequest } from '@/core/usePagedList'
 import { getRoomTypes, toastFailure } from '@/channels/records'
-import type { DateEnd } from '@/reservations/datePickerBounds'
+import type { DateEnd } from '@/core/components/datePickerBounds'
 import { incomeStart, type IncomeRange } from './incomeRange'
 
 export interface IncomeListOptions {

@@ -1,15 +1,8 @@
-// Every request of the shell: the stores of the account, the notices, signing out. One
+// Every request of the shell: the notices, signing out (the stores of the account are core's). One
 // function per endpoint.
-import { get, post, quietGet, type ResponseEnvelope } from '@/core/api'
+import { get, post, type ResponseEnvelope } from '@/core/api'
 
 type Answer<T = unknown> = Promise<ResponseEnvelope<T>>
-
-const STORES_URL = '/have_stores'
-
-export const haveStores = (): Answer => get(STORES_URL)
-
-/** The stores without the status mapper: a failure is logged only. */
-export const haveStoresQuietly = (): Promise<ResponseEnvelope | null> => quietGet(STORES_URL)
 
 export const logout = (): Answer => get('/logout')
 

@@ -1,7 +1,14 @@
-import type { ResponseEnvelope } from '@/core/api'
+import { get, quietGet, type ResponseEnvelope } from '@/core/api'
 import { setJson } from '@/core/storage'
 import { isRecord } from '@/core/guards'
-import { haveStoresQuietly } from './api'
+
+const STORES_URL = '/have_stores'
+
+/** The stores of the account, for the store switcher. */
+export const haveStores = (): Promise<ResponseEnvelope> => get(STORES_URL)
+
+/** The stores without the status mapper: a failure is logged only. */
+export const haveStoresQuietly = (): Promise<ResponseEnvelope | null> => quietGet(STORES_URL)
 
 /** One store as the store list answer gives it; further fields travel along unchanged. */
 export interface StoreRecord {
