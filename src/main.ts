@@ -1,11 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter } from '@/core/router'
+import { routes } from './routes'
 import { configureApi } from '@/core/api'
 import { appState } from '@/core/state'
 import './assets/base.css'
 
-const router = createAppRouter()
+const router = createAppRouter(routes)
 configureApi({
   onSignInNeeded: () => {
     if (router.currentRoute.value.path !== '/login') void router.push('/login')

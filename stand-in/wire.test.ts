@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { TP, TaskType as appTaskTypes, channelList, tpNameHash } from '../src/core/tables'
-import { PERMISSION_IDS as appPermissionIds, PERMISSION_KEYS as appPermissionKeys, listHash } from '../src/organisation/roles'
+import { PERMISSION_IDS as appPermissionIds, PERMISSION_KEYS as appPermissionKeys } from '../src/core/roles'
+import { listHash } from '../src/organisation/roles'
 import type { BalanceItem as AppBalanceItem, GuestStay as AppGuestStay, TallyEntry as AppTallyEntry } from '../src/finance/bookRecords'
 import type { BalanceItem, GuestStay, TallyEntry } from './endpoints/books'
 import { CHANNEL, CHANNEL_NAMES, PERMISSION_IDS, PERMISSION_KEYS, TaskType } from './wire'

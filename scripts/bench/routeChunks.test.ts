@@ -22,17 +22,17 @@ describe('routeTable', () => {
   })
 
   it('says where it meets a route it cannot read', () => {
-    expect(() => routeTable('export const routes = [makeRoute()]')).toThrow(/router.ts:1/)
+    expect(() => routeTable('export const routes = [makeRoute()]')).toThrow(/routes.ts:1/)
   })
 
   it('reads the app’s own table: every route with a screen, children under their parent', () => {
-    const routes = routeTable(readFileSync(new URL('../../src/core/router.ts', import.meta.url), 'utf8'))
+    const routes = routeTable(readFileSync(new URL('../../src/routes.ts', import.meta.url), 'utf8'))
     const paths = routes.map((r) => r.path)
     expect(paths[0]).toBe('/login')
     expect(paths).toContain('/admin/order')
     expect(paths).toContain('/root/agentInfo')
     expect(new Set(paths).size).toBe(paths.length)
-    expect(routes.find((r) => r.path === '/admin/order')?.screens).toEqual(['@/shell/AdminShell.vue', '@/reservations/OrderListPage.vue'])
+    expect(routes.find((r) => r.path === '/admin/order')?.screens).toEqual(['@/shell/AdminShell.vue', '@/reservations/orders/OrderListPage.vue'])
   })
 })
 

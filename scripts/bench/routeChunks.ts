@@ -1,7 +1,7 @@
 // What each route of the route table adds to the app's first load: the gzip JavaScript and CSS of
 // the route's own lazy chunks (its screen and, for a child route, its parent's), with what they
 // import and the style sheets Vite preloads with them, less what the entry already holds.
-// Read from the built files alone: the route table from src/core/router.ts, the import graph
+// Read from the built files alone: the route table from src/routes.ts, the import graph
 // from index.html and the chunks' import statements and preload lists.
 import { readFileSync, readdirSync } from 'node:fs'
 import { basename, join, posix } from 'node:path'
@@ -44,7 +44,7 @@ const joinPath = (parent: string, path: string) =>
  * component and `children`, and calls of helpers of the same file whose parameter named
  * `path` gives the path. Redirects (no component) are left out; their children are not.
  */
-export function routeTable(source: string, fileName = 'router.ts'): RouteEntry[] {
+export function routeTable(source: string, fileName = 'routes.ts'): RouteEntry[] {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
   const arrays = new Map<string, ts.Expression>()
   const helpers = new Map<string, string[]>()
@@ -191,7 +191,7 @@ export function readBuiltApp(distDir: string): BuiltApp {
 
 // ---------------------------------------------------------------- the figures
 
-const ROUTER = new URL('../../src/core/router.ts', import.meta.url)
+const ROUTER = new URL('../../src/routes.ts', import.meta.url)
 
 /**
  * One line for the entry, then one per route of the table, for `npm run bench`:

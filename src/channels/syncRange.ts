@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs'
-import { rangeDays, rangeText, type TimeRange } from '@/finance/period'
+import { rangeDays, rangeText, type TimeRange } from '@/finance/shared'
 
 // The order sync's date range: four presets reaching back from today, or a start picked by hand.
 

@@ -2,7 +2,7 @@
 // Rows come from the service as they are: every field is checked before it is shown.
 import { formatTime } from '@/core/format'
 import { codeOf, isRecord, text } from '@/core/guards'
-import { adminListLabel } from '@/organisation/roles'
+import { adminListLabel } from '@/organisation/shared'
 
 /** A store as GET /agent/inns lists it (both consoles). */
 export interface ConsoleInn {

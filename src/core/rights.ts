@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { getBase, type BaseData, type ResponseEnvelope } from './api'
 import { getPermissions, getRole, setJson } from './storage'
 import { toastTop } from './toast'
-import type { PermissionKey } from '@/organisation/roles'
+import type { PermissionKey } from '@/core/roles'
 
 export const RIGHTS_HINT = '请使用集团账号修改相关权限!'
 

@@ -3,7 +3,8 @@ import { defineComponent, h, type Component } from 'vue'
 import { type RouteRecordRaw } from 'vue-router'
 import { memoryRouter } from './testing/router'
 import NProgress from 'nprogress'
-import { CHUNK_TIMEOUT_MS, installGuard, lazy, routes } from './router'
+import { CHUNK_TIMEOUT_MS, installGuard, lazy } from './router'
+import { routes } from '@/routes'
 import { clearStorage, setItem } from './storage'
 
 afterEach(() => {
@@ -27,11 +28,11 @@ const table: [path: string, file: string, title: string][] = [
   ['/admin', 'shell/AdminShell', 'Vellanor-首页'],
   ['/admin/work', 'reservations/WorkbenchPage', 'Vellanor-工作台'],
   ['/admin/news', 'shell/NewsPage', 'Vellanor-消息'],
-  ['/admin/house', 'reservations/HousePage', 'Vellanor-房态'],
+  ['/admin/house', 'reservations/calendar/HousePage', 'Vellanor-房态'],
   ['/admin/finance', 'finance/FinancePage', 'Vellanor-财务'],
   ['/admin/mine', 'shell/MinePage', 'Vellanor-我的'],
-  ['/admin/order', 'reservations/OrderListPage', 'Vellanor-订单'],
-  ['/admin/orderDetail/one', 'reservations/OrderDetailPage', 'Vellanor-订单详情'],
+  ['/admin/order', 'reservations/orders/OrderListPage', 'Vellanor-订单'],
+  ['/admin/orderDetail/one', 'reservations/orders/OrderDetailPage', 'Vellanor-订单详情'],
   ['/admin/changePassword', 'shell/ChangePasswordPage', 'Vellanor-修改密码'],
   ['/admin/changeInn', 'shell/ChangeInnPage', 'Vellanor-切换门店'],
   ['/admin/origin', 'channels/RoomTypesPage', 'Vellanor-房源'],

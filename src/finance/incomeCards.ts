@@ -1,7 +1,7 @@
 // What the income and report cards show, worked out from the records as the service sent them
 // (the records themselves are handed on unchanged).
 import { orderStatusNameList, statusColorHash, tpNameHash } from '@/core/tables'
-import type { Order } from '@/reservations/order'
+import type { Order } from '@/reservations/shared'
 import { written as text } from '@/core/guards'
 import type { GuestStay, TallyEntry } from './bookRecords'
 

@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { QueryValue } from '@/core/api'
 import { usePagedList, type PageRequest } from '@/core/usePagedList'
-import { getRoomTypes, toastFailure } from '@/channels/records'
+import { getRoomTypes, toastFailure } from '@/channels/shared'
 import type { DateEnd } from '@/core/components/datePickerBounds'
 import { incomeStart, type IncomeRange } from './incomeRange'
 

@@ -5,7 +5,7 @@ import { outerBackEvent, useBackKey } from '@/core/backKey'
 import { scopeMark } from '@/core/poll'
 import { useRights } from '@/core/rights'
 import { toastTop } from '@/core/toast'
-import type { PermissionKey } from '@/organisation/roles'
+import type { PermissionKey } from '@/core/roles'
 import { customRange, periodQuery, type CustomAnswer, type PeriodQuery, type TimeRange } from './period'
 import { useStatsPeriod } from './useStatsPeriod'
 

@@ -4,9 +4,9 @@ import { endSessionState } from '@/core/session'
 import { clearStorage, setItem } from '@/core/storage'
 import { toastTop } from '@/core/toast'
 import { ANNOUNCE_SPACING_MS, ToastQueue } from '@/core/toastQueue'
-import { login } from '@/session/api'
-import { readSignIn, startSession } from '@/session/signIn'
-import { homeRoute } from './roles'
+import { login } from '@/session/shared'
+import { readSignIn, startSession } from '@/session/shared'
+import { homeRoute } from '@/core/roles'
 
 // The group sign-in's own chain of result toasts; its socket handler outlives the page.
 const groupQueue = new ToastQueue(ANNOUNCE_SPACING_MS)

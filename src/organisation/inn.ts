@@ -1,7 +1,7 @@
 // The group and store records and the one form that edits them.
 import dayjs from 'dayjs'
 import { text } from '@/core/guards'
-import { FORM_PHONE_RULE } from '@/session/validate'
+import { FORM_PHONE_RULE } from '@/session/shared'
 import { PHONE_WRONG_TEXT } from '@/core/useSmsCountdown'
 import { joinLocation, type AreaPair } from './area'
 

@@ -14,7 +14,7 @@ import {
   tickedOf,
   type PermissionStore,
 } from './permissions'
-import { PERMISSION_IDS, type PermissionOption } from './roles'
+import { PERMISSION_IDS, type PermissionOption } from '@/core/roles'
 
 const list = (inn_id: string, inn_name = `店${inn_id}`) => ({ inn_id, inn_name, inn_location: '', accounts: [] })
 

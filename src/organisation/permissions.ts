@@ -1,6 +1,7 @@
 // The permission editor's model: per store, the options held, ticked and grantable,
 // and the ids to grant and to withdraw.
-import { listHash, optionGroup, type PermissionId, type PermissionOption } from './roles'
+import { type PermissionId, type PermissionOption } from '@/core/roles'
+import { listHash, optionGroup } from './roles'
 import type { AccountList } from './accounts'
 
 /** Options are examined in this order. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { accountCardButtons, adminListLabel, canEditOwnStore, canManageAccount, cardLabel, homeRoute, listHash, optionGroup, type PermissionOption } from './roles'
+import { homeRoute, type PermissionOption } from '@/core/roles'
+import { accountCardButtons, adminListLabel, canEditOwnStore, canManageAccount, cardLabel, listHash, optionGroup } from './roles'
 
 describe('labels', () => {
   it.each([

@@ -2,7 +2,7 @@
 // runs before a batch push and before accepting or confirming a channel order.
 import { shallowRef } from 'vue'
 import { tpNameHash } from '@/core/tables'
-import { getTpAccounts, isUsableAccount, toastFailure } from '@/channels/records'
+import { getTpAccounts, isUsableAccount, toastFailure } from '@/channels/shared'
 
 export type TpIdValue = number | string
 

@@ -1,6 +1,6 @@
 import { toFixed2 } from '@/core/format'
-import type { Order } from './order'
-import { isOrder } from './orderGuards'
+import type { Order } from './orders/order'
+import { isOrder } from './orders/orderGuards'
 import { isRecord, rowsOf } from '@/core/guards'
 
 // The workbench's figures and order lists, as the screen shows them.

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-const sent = vi.hoisted(() => [] as unknown[][])
-vi.mock('@/core/api', () => {
-  const record = (method: string) => (...args: unknown[]) => {
-    sent.push([method, ...args])
-    return Promise.resolve({ code: 200, message: '', data: null })
-  }
-  return { get: record('get'), post: record('post'), put: record('put'), patch: record('patch'), del: record('del') }
-})
+vi.mock('@/core/api', () => import('@/core/testing/wire'))
+import { sent } from '@/core/testing/wire'
 import * as api from './api'
 
 // what each endpoint puts on the wire, key order included (bodies travel as JSON)

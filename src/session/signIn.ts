@@ -6,9 +6,8 @@ import { endSessionState } from '@/core/session'
 import { toastTop } from '@/core/toast'
 import { text } from '@/core/guards'
 import { ANNOUNCE_SPACING_MS, ToastQueue } from '@/core/toastQueue'
-import { homeRoute } from '@/organisation/roles'
-import { tpInfo } from '@/channels/api'
-import { login } from './api'
+import { homeRoute } from '@/core/roles'
+import { checkToken, login } from './api'
 
 /** 1 store and group accounts, 2 agents */
 export type AccountKind = 1 | 2
@@ -129,7 +128,7 @@ export function autoSignIn(hooks: AutoSignInHooks): () => void {
   const sentBefore = signInsSent
   const overtaken = () => signInsSent !== sentBefore
 
-  tpInfo().then(
+  checkToken().then(
     (answer) => {
       if (overtaken()) return
       let target: string

@@ -2,7 +2,7 @@ import { appState } from '@/core/state'
 import { setItem } from '@/core/storage'
 import type { ToastQueue } from '@/core/toastQueue'
 import type { TaskId } from '@/core/taskPoll'
-import { createChannelLoginPoll } from '@/channels/channelLoginPoll'
+import { createChannelLoginPoll } from '@/channels/shared'
 
 export {
   LOGIN_RESULT_URL,
@@ -10,7 +10,7 @@ export {
   LOGIN_RESULT_FAILED_TEXT,
   type CodeEmitPayload,
   type TpLoginResult,
-} from '@/channels/channelLoginPoll'
+} from '@/channels/shared'
 
 export interface ShellLoginPollOptions {
   queue: ToastQueue

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { libraryList, libraryRefusal, libraryTarget, mineBlocks, mineRefusal, allList } from './menus'
-import { PERMISSION_KEYS } from '@/organisation/roles'
+import { PERMISSION_KEYS } from '@/core/roles'
 
 const labels = (blocks: { label: string }[][]) => blocks.map((b) => b.map((e) => e.label))
 

@@ -1,5 +1,5 @@
 import { holds, refusalText } from '@/core/rights'
-import type { PermissionKey } from '@/organisation/roles'
+import type { PermissionKey } from '@/core/roles'
 
 // Entry tables of the mine screen and the function library, and their refusals.
 

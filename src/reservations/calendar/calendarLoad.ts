@@ -3,11 +3,11 @@
 // stops at its next step and writes nothing, so an older search never overwrites a newer.
 // A grid load keeps the night columns, so it only ever runs on columns of the range it asks for.
 import { settled, type ResponseEnvelope } from '@/core/api'
-import { roomList as roomTypeList, rooms as roomNumbers } from '@/channels/api'
-import { holidays, orderList, roomCalendar } from './api'
+import { roomList as roomTypeList, rooms as roomNumbers } from '@/channels/shared'
+import { holidays, orderList, roomCalendar } from '../api'
 import { toastTop } from '@/core/toast'
 import { contentOf, isRecord } from '@/core/guards'
-import { roomTypesOf } from '@/channels/recordGuards'
+import { roomTypesOf } from '@/channels/shared'
 import {
   buildLookups,
   calendarDaysOf,

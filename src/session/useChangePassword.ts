@@ -3,8 +3,8 @@ import { getItem, getRole } from '@/core/storage'
 import { toastTop } from '@/core/toast'
 import { useSmsCountdown } from '@/core/useSmsCountdown'
 import { showAnswer } from '@/core/writeAnswer'
-import { modifyPassword } from '@/session/api'
-import { checkChangePassword } from '@/session/validate'
+import { modifyPassword } from './api'
+import { checkChangePassword } from './validate'
 
 /**
  * The signed-in password change, as the change-password page and the consoles' dialog both

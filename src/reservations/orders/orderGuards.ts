@@ -1,7 +1,7 @@
 // Judging an order record, apart from the order module (which reaches for the bundler's
 // asset tables) so that the calendar model can use it when the benchmark builds it in Node.
 import type { Order } from './order'
-import { hasFields } from '../core/guards'
+import { hasFields } from '../../core/guards'
 
 /** An order of an answer: a record with its id; the other fields are read with care. */
 export const isOrder = hasFields<Order>('id')

@@ -5,12 +5,14 @@
 //
 // Relative imports of modules without bundler features only (type imports are erased), so
 // the benchmark can build it in Node as well.
-import type { Room, RoomType, TpRoom } from '../channels/records'
-import type { Order } from './order'
-import { isOrder, OCCUPYING_STATUSES } from './orderGuards'
-import { isRoom } from '../channels/recordGuards'
-import { tpNameHash } from '../core/tables'
-import { hasFields, rowsOf } from '../core/guards'
+import type { Room, RoomType, TpRoom } from '../../channels/shared'
+import type { Order } from '../orders/order'
+import { isOrder, OCCUPYING_STATUSES } from '../orders/orderGuards'
+// the shared module also carries the client, which Node cannot load; the guards alone can
+// eslint-disable-next-line no-restricted-imports
+import { isRoom } from '../../channels/recordGuards'
+import { tpNameHash } from '../../core/tables'
+import { hasFields, rowsOf } from '../../core/guards'
 import { daysBetween, type DateColumn } from './calendarDates'
 
 export interface RoomCalendarDay {

@@ -2,7 +2,7 @@
 // checks in their order and the request body. The income rule is the order form's.
 import dayjs from 'dayjs'
 import type { DayCell } from './calendarCells'
-import { amountOf, incomeOf, round2, type PickerOption } from './orderForm'
+import { amountOf, incomeOf, round2, type PickerOption } from '../orders/orderForm'
 
 export interface CalendarOrderFields {
   title: string

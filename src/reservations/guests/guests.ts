@@ -1,9 +1,9 @@
 // The guests of an order: their cards as the service keeps them, the room each is bound to,
 // and the calls that bind and remove them. Card fields are always shown as text.
 import { settled } from '@/core/api'
-import { getRooms, type ReadResult, type Room } from '@/channels/records'
-import { clientInfo } from './api'
-import type { Order } from './order'
+import { getRooms, type ReadResult, type Room } from '@/channels/shared'
+import { clientInfo } from '../api'
+import type { Order } from '../orders/order'
 import { contentOf, idOf, isRecord, recordOr, text } from '@/core/guards'
 
 /** The fields read from an identity card, in the order a recognition copies them. */

@@ -1,7 +1,7 @@
 // Records of a small store for the calendar model's tests: three room types (one without
 // listings, one without rooms), two channels, three rooms.
-import type { Room, RoomType, TpRoom } from '@/channels/records'
-import type { Order } from './order'
+import type { Room, RoomType, TpRoom } from '@/channels/shared'
+import type { Order } from '../orders/order'
 import type { GridInput } from './calendarGrid'
 import { dateColumns, holidayMarks } from './calendarDates'
 

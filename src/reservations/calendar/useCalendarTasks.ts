@@ -7,7 +7,7 @@ import { scopeMark } from '@/core/poll'
 import type { TaskId } from '@/core/taskPoll'
 import { ToastQueue } from '@/core/toastQueue'
 import { useSocketTaskProgress } from '@/core/useSocketTaskProgress'
-import { useChannelSync } from '@/channels/useChannelSync'
+import { useChannelSync } from '@/channels/shared'
 import type { PricePopupResult } from './batchEdit'
 
 export interface CalendarTasksOptions {

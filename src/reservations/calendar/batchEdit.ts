@@ -1,7 +1,7 @@
 // The batch editor's logic: the per-channel summary of the selected nights, the checks of
 // a save in their order, and the status, price and stock requests it sends.
 import { settled } from '@/core/api'
-import { PRICE_URL, STATUS_URL, STOCK_URL, updateRoomDates } from '@/channels/api'
+import { PRICE_URL, STATUS_URL, STOCK_URL, updateRoomDates } from '@/channels/shared'
 import { toastTop } from '@/core/toast'
 import { taskIdsOf, toastBusy } from '@/core/channelTasks'
 import type { TaskId } from '@/core/taskPoll'

@@ -40,7 +40,7 @@ export interface Order {
   client_room_relation?: Record<string, number>
 }
 
-const statusIcons = import.meta.glob<string>('../assets/status/*.png', { eager: true, query: '?no-inline', import: 'default' })
+const statusIcons = import.meta.glob<string>('../../assets/status/*.png', { eager: true, query: '?no-inline', import: 'default' })
 
 /** The status code the service sent, when it is one of ours (1 to 8); null for none (absent, empty, 0, text). */
 export function statusCode(status: unknown): number | null {
@@ -64,7 +64,7 @@ export function statusColor(status: unknown): string {
 /** The icon put before a status label; none for a status without one. */
 export function statusIcon(status: unknown): string {
   const code = statusCode(status)
-  return code === null ? '' : (statusIcons[`../assets/status/${code}.png`] ?? '')
+  return code === null ? '' : (statusIcons[`../../assets/status/${code}.png`] ?? '')
 }
 
 export { OCCUPYING_STATUSES } from './orderGuards'

@@ -13,7 +13,7 @@ import { setItem } from '@/core/storage'
 import { storedCounter, type StoredCounter } from '@/core/storedCounter'
 import { toastTop } from '@/core/toast'
 import { failureText } from '@/core/toastQueue'
-import { clientCheck, identifyResult } from './api'
+import { clientCheck, identifyResult } from '../api'
 import { asText, cardFields, emptyCard, idOf, type CardFields, type GuestCard } from './guests'
 
 export type RecognitionState = 'idle' | 'choosingFront' | 'recognisingFront' | 'choosingBack' | 'recognisingBack' | 'done'

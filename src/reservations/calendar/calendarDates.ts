@@ -1,7 +1,7 @@
 // The room-status calendar's nights: the range asked for, day arithmetic on "YYYY-MM-DD"
 // texts, the holiday marks of the answers and one column per night. Plain data, Node-safe,
 // so the benchmark can build it in Node as well.
-import { recordsOf } from '../core/guards'
+import { recordsOf } from '../../core/guards'
 
 export interface DateRange {
   start: string

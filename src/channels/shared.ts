@@ -1,0 +1,11 @@
+// What other features may use of this one; everything else here is its own.
+export { PRICE_URL, STATUS_URL, STOCK_URL, confirmTpOrder, forceCloseNights, roomList, rooms, syncOrderInfo, updateRoomDates } from './api'
+export { challengeSignature } from './challenge'
+export { createChannelLoginPoll, LOGIN_POLL_INTERVAL_MS, LOGIN_RESULT_FAILED_TEXT, LOGIN_RESULT_URL } from './channelLoginPoll'
+export type { CodeEmitPayload, TpLoginResult } from './channelLoginPoll'
+export { channelLogo } from './logos'
+export { roomTypesOf } from './recordGuards'
+export type { ReadResult, Room, RoomType, TpRoom } from './records'
+export { getRoomTypes, getRooms, getTpAccounts, isUsableAccount, toastFailure } from './records'
+export { roomPicture } from './roomPicture'
+export { SYNC_WORDS, useChannelSync } from './useChannelSync'
