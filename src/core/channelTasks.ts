@@ -2,6 +2,7 @@
 // ids over; from here come the busy text, the progress note, the throttle and the poll,
 // and the screen only says what to reload once the tasks end.
 import { startCooldown, type CooldownKind } from './cooldown'
+import { isRecord } from './guards'
 import { scopeMark, type Poll } from './poll'
 import { appState, type MessageKind } from './state'
 import { toastTop } from './toast'
@@ -17,7 +18,7 @@ const isTaskId = (id: unknown): id is TaskId => typeof id === 'string' || typeof
 /** The task ids of an answer, or null when it carries no list of them. */
 export function taskIdsOf(envelope: { data?: unknown } | null | undefined): TaskId[] | null {
   const data = envelope?.data
-  const list = typeof data === 'object' && data !== null ? (data as { task_id_list?: unknown }).task_id_list : undefined
+  const list = isRecord(data) ? data.task_id_list : undefined
   return Array.isArray(list) ? list.filter(isTaskId) : null
 }
 
